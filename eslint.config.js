@@ -1,0 +1,98 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importPlugin from 'eslint-plugin-import';
+import globals from 'globals';
+
+// Dependencies point one way: app → features → core; core/ui never reaches the server;
+// core/api knows nothing of React; the development server shares no code with the client.
+const restrictedPaths = {
+  zones: [
+    { target: './src/core', from: ['./src/features', './src/app'] },
+    { target: './src/features', from: './src/app' },
+    {
+      target: './src/features/student',
+      from: './src/features/auth',
+      except: ['./auth_layout.tsx', './operator_selector.tsx'],
+    },
+    { target: './src/features/auth', from: './src/features/student', except: ['./office'] },
+    {
+      target: './src/core/ui',
+      from: './src/core/api',
+      except: ['./api_exception.ts', './cache.ts'],
+    },
+    { target: './src/core/ui', from: './src/core/session' },
+    { target: './src/core/api', from: ['./src/core/ui', './src/core/theme', './src/core/session'] },
+    {
+      target: './src/core/models',
+      from: ['./src/core/api', './src/core/session', './src/core/ui'],
+    },
+    {
+      target: './src/core/domain',
+      from: ['./src/core/api', './src/core/session', './src/core/ui'],
+    },
+    { target: './devserver', from: './src' },
+    { target: './src', from: './devserver' },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules', 'dist', 'dev-dist', 'coverage', 'test-results', 'playwright-report'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs'],
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: {
+      'import/resolver': { typescript: { project: ['tsconfig.app.json', 'tsconfig.node.json'], noWarnOnMultipleProjects: true } },
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import/no-restricted-paths': ['error', restrictedPaths],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-extraneous-class': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+      'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+    },
+  },
+  {
+    files: ['src/core/api/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', '@mui/*', '@tanstack/react-query'],
+              message: 'core/api stays free of React.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['devserver/**', 'scripts/**', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.mjs', 'eslint.config.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

@@ -1,0 +1,34 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// Two worlds: plain logic and servers run under Node; anything that renders runs under jsdom.
+// A test renders when its file ends in .test.tsx or .dom.test.ts.
+const domFiles = ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'];
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: ['src/**/*.dom.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: domFiles,
+            setupFiles: ['src/test/setup_dom.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
