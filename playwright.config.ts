@@ -4,6 +4,9 @@ import { findChromium, MISSING_CHROMIUM } from './scripts/find_chromium.mjs';
 const chromium = findChromium();
 if (!chromium) throw new Error(MISSING_CHROMIUM);
 
+/** The component gallery is served by Vite's development server. */
+const GALLERY_PORT = 5174;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -31,5 +34,19 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium-phone' }],
+  projects: [
+    {
+      name: 'ui-kit',
+      testMatch: 'ui_kit.test.ts',
+      use: { baseURL: `http://127.0.0.1:${GALLERY_PORT}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite --port ${GALLERY_PORT} --strictPort`,
+      url: `http://127.0.0.1:${GALLERY_PORT}/e2e/gallery/index.html`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
 });
