@@ -1,0 +1,89 @@
+// A small static server for a built client: files from the build folder, the application
+// shell for every other path (the client routes by path), and a strict content policy.
+import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentSecurityPolicy(apiBaseUrls: readonly string[]): string {
+  const origins = [...new Set(apiBaseUrls.map((url) => new URL(url).origin))];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: " + origins.join(' '),
+    "font-src 'self'",
+    `connect-src 'self' ${origins.join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export interface StaticServerOptions {
+  root: string;
+  port: number;
+  apiBaseUrls: readonly string[];
+}
+
+export async function startStaticServer(options: StaticServerOptions): Promise<Server> {
+  const root = resolve(options.root);
+  const csp = contentSecurityPolicy(options.apiBaseUrls);
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      let path: string;
+      try {
+        path = decodeURIComponent(url.pathname);
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      // Never serve anything outside the build folder, whatever the path says.
+      let file = normalize(join(root, path));
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(404).end();
+        return;
+      }
+      const isFile = await stat(file)
+        .then((s) => s.isFile())
+        .catch(() => false);
+      if (!isFile) file = join(root, 'index.html');
+      const body = await readFile(file);
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      const immutable = file.includes(`${sep}assets${sep}`);
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Security-Policy': csp,
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      resolveListen();
+    });
+  });
+  return server;
+}
