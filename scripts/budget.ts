@@ -32,7 +32,9 @@ async function gzipSize(file: string): Promise<number> {
 async function listFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
-    entries.map((e) => (e.isDirectory() ? listFiles(join(dir, e.name)) : [join(dir, e.name)])),
+    entries.map((e) =>
+      e.isDirectory() ? listFiles(join(dir, e.name)) : Promise.resolve([join(dir, e.name)]),
+    ),
   );
   return nested.flat();
 }
@@ -71,11 +73,17 @@ async function measureInBrowser(
     // A repeat visit must take code and fonts from the service worker only.
     await page.evaluate(async () => {
       const ready = navigator.serviceWorker.ready.then(() => true);
-      const timeout = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000));
+      const timeout = new Promise<boolean>((resolve) =>
+        setTimeout(() => {
+          resolve(false);
+        }, 10_000),
+      );
       if (!(await Promise.race([ready, timeout]))) return;
       if (navigator.serviceWorker.controller) return;
       await new Promise<void>((resolve) => {
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          resolve();
+        });
         setTimeout(resolve, 5000);
       });
     });
