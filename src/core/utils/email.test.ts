@@ -1,0 +1,37 @@
+import { describe, expect, test } from 'vitest';
+import { SAMPLE_EMAIL, normalizeEmail, validateEmail } from './email';
+
+const INVALID = `Adresse e-mail invalide (ex. ${SAMPLE_EMAIL}).`;
+
+describe('normalizeEmail', () => {
+  test.each([
+    ['  Awa.Bella@Gmail.COM  ', 'awa.bella@gmail.com'],
+    ['\u00a0\tÉLODIE@yahoo.fr\n', 'élodie@yahoo.fr'],
+    ['', ''],
+  ])('%j gives %j', (input, expected) => {
+    expect(normalizeEmail(input)).toBe(expected);
+  });
+});
+
+describe('validateEmail', () => {
+  test.each([
+    ['absent', undefined, 'Saisis ton adresse e-mail.'],
+    ['null', null, 'Saisis ton adresse e-mail.'],
+    ['blank', ' \u00a0 ', 'Saisis ton adresse e-mail.'],
+    ['capitals and outer blanks', '  Awa.Bella@Gmail.com ', null],
+    ['several full stops after @', 'a@mail.univ-yaounde1.cm', null],
+    ['one character after the last full stop, more after an earlier one', 'a@x.cm.b', null],
+    ['no full stop after @', 'awa@gmail', INVALID],
+    ['one character after the full stop', 'awa@gmail.c', INVALID],
+    ['two @', 'awa@bella@gmail.com', INVALID],
+    ['inner blank', 'awa bella@gmail.com', INVALID],
+    ['nothing before @', '@gmail.com', INVALID],
+  ])('%s', (_, input, expected) => {
+    expect(validateEmail(input)).toBe(expected);
+  });
+
+  test('the sample address in the message is itself accepted', () => {
+    expect(INVALID).toBe('Adresse e-mail invalide (ex. marie.ngono@gmail.com).');
+    expect(validateEmail(SAMPLE_EMAIL)).toBeNull();
+  });
+});

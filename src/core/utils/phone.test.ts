@@ -1,0 +1,72 @@
+import { describe, expect, test } from 'vitest';
+import { Operator } from '../domain/enums';
+import { detectOperator, formatPhone, normalizePhone, validatePhone } from './phone';
+
+const INVALID = 'Numéro invalide (9 chiffres, commence par 6).';
+
+describe('normalizePhone', () => {
+  test.each([
+    '+237 6 50 12 34 56',
+    '00 237 650 12 34 56',
+    '237 650 12 34 56',
+    '650 12 34 56',
+    '6.50.12.34.56',
+    '(+237) 650-123-456',
+  ])('%j gives 237650123456', (input) => {
+    expect(normalizePhone(input)).toBe('237650123456');
+  });
+
+  test.each([
+    ['trunk 0', '0650123456'],
+    ['starts with 5', '550123456'],
+    ['eight digits', '65012345'],
+    ['other country code', '+33 650123456'],
+    ['ten national digits', '+237 6501234567'],
+    ['0237 prefix', '0237650123456'],
+    ['non-ASCII digits', '٦٥٠١٢٣٤٥٦'],
+  ])('%s does not normalise', (_, input) => {
+    expect(normalizePhone(input)).toBeNull();
+    expect(validatePhone(input)).toBe(INVALID);
+  });
+});
+
+describe('validatePhone', () => {
+  test.each([
+    ['absent', undefined, 'Saisis ton numéro.'],
+    ['null', null, 'Saisis ton numéro.'],
+    ['three blanks', '   ', 'Saisis ton numéro.'],
+    ['valid', '6 50 12 34 56', null],
+    ['letters only', 'abc', INVALID],
+  ])('%s', (_, input, expected) => {
+    expect(validatePhone(input)).toBe(expected);
+  });
+});
+
+describe('detectOperator', () => {
+  test.each([
+    ['650123456', Operator.mtn],
+    ['671234567', Operator.mtn],
+    ['+237 684 12 34 56', Operator.mtn],
+    ['655123456', Operator.orange],
+    ['691234567', Operator.orange],
+    ['00237685123456', Operator.orange],
+    ['661234567', null],
+    ['621234567', null],
+    ['601234567', null],
+    ['67123456', null],
+    ['', null],
+  ])('%j gives %s', (input, expected) => {
+    expect(detectOperator(input)).toBe(expected);
+  });
+});
+
+describe('formatPhone', () => {
+  test.each([
+    ['237650123456', '6 50 12 34 56'],
+    ['+237 69 12 34 56 7', '6 91 23 45 67'],
+    ['12345', '12345'],
+    [' 06 50 12 34 56 ', ' 06 50 12 34 56 '],
+  ])('%j gives %j', (input, expected) => {
+    expect(formatPhone(input)).toBe(expected);
+  });
+});

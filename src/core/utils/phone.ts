@@ -1,0 +1,54 @@
+// Cameroonian mobile numbers: the one form sent to the server ("237" and nine digits starting
+// with 6), the refusal messages, the mobile-money operator guessed from the prefix, and the
+// national layout for display.
+
+import { Operator } from '../domain/enums';
+
+const NORMALIZED = /^2376\d{8}$/;
+
+// Matched against the start of the nine national digits; the longest matching prefix wins.
+const PREFIXES: readonly (readonly [Operator, readonly string[]])[] = [
+  [Operator.mtn, ['650', '651', '652', '653', '654', '67', '680', '681', '682', '683', '684']],
+  [Operator.orange, ['655', '656', '657', '658', '659', '69', '685', '686', '687', '688', '689']],
+];
+
+/** "2376XXXXXXXX", or null when the text is not a Cameroonian mobile number. */
+export function normalizePhone(text: string): string | null {
+  let digits = text.replace(/[^0-9]/g, '');
+  if (digits.startsWith('00237')) digits = digits.slice(2);
+  if (digits.length === 9) digits = `237${digits}`;
+  return NORMALIZED.test(digits) ? digits : null;
+}
+
+/** Null when the number is acceptable, else the French message to show under the field. */
+export function validatePhone(text?: string | null): string | null {
+  if (text == null || text.trim() === '') return 'Saisis ton numéro.';
+  if (normalizePhone(text) === null) return 'Numéro invalide (9 chiffres, commence par 6).';
+  return null;
+}
+
+/** The operator owning the number's prefix, or null (unknown prefix or invalid number). */
+export function detectOperator(text: string): Operator | null {
+  const normalized = normalizePhone(text);
+  if (normalized === null) return null;
+  const national = normalized.slice(3);
+  let found: Operator | null = null;
+  let longest = 0;
+  for (const [operator, prefixes] of PREFIXES) {
+    for (const prefix of prefixes) {
+      if (prefix.length > longest && national.startsWith(prefix)) {
+        found = operator;
+        longest = prefix.length;
+      }
+    }
+  }
+  return found;
+}
+
+/** "6 50 12 34 56" (national digits only), or the text unchanged when it does not normalise. */
+export function formatPhone(text: string): string {
+  const normalized = normalizePhone(text);
+  if (normalized === null) return text;
+  const n = normalized.slice(3);
+  return [n.slice(0, 1), n.slice(1, 3), n.slice(3, 5), n.slice(5, 7), n.slice(7, 9)].join(' ');
+}
