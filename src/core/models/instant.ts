@@ -2,13 +2,23 @@
 // form and the calendar-day rules of relative times depend on it, and a Date cannot say.
 // Microseconds are kept so that a written instant reads back equal.
 
+// Date, then optionally "T" or a blank and the time; seconds and their fraction are optional,
+// and a zone designator (Z or a numeric offset) may follow, after at most one blank.
 const PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?: ?(Z|z|[+-]\d{2}(?::?\d{2})?))?)?$/;
+
+/** The range of a JavaScript Date, beyond which no calendar text can be written. */
+const MAX_EPOCH_MS = 8.64e15;
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 export interface CalendarDate {
@@ -25,11 +35,24 @@ export class Instant {
     /** Microseconds within the millisecond, 0 to 999. */
     readonly micros: number,
     readonly isUtc: boolean,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
+  /**
+   * A fractional millisecond and microseconds outside 0 to 999 are carried, so that every
+   * instant has one representation and equal moments compare equal.
+   */
   static fromEpochMs(epochMs: number, isUtc: boolean, micros = 0): Instant {
-    if (!Number.isFinite(epochMs)) throw new RangeError('Instant hors limites');
-    return new Instant(Math.trunc(epochMs), Math.trunc(micros), isUtc);
+    if (!Number.isFinite(epochMs) || !Number.isFinite(micros)) {
+      throw new RangeError('Instant hors limites');
+    }
+    const wholeMs = Math.floor(epochMs);
+    const totalMicros = Math.round((epochMs - wholeMs) * 1000) + Math.trunc(micros);
+    const ms = wholeMs + Math.floor(totalMicros / 1000);
+    if (Math.abs(ms) > MAX_EPOCH_MS) throw new RangeError('Instant hors limites');
+    const rest = totalMicros - Math.floor(totalMicros / 1000) * 1000;
+    return new Instant(ms, rest, isUtc);
   }
 
   static fromDate(date: Date, isUtc = false): Instant {
@@ -43,7 +66,8 @@ export class Instant {
 
   /** Reads ISO-8601 text; null when the text is not such a date. */
   static tryParse(text: string): Instant | null {
-    const m = PATTERN.exec(text.trim() === text ? text : '');
+    if (typeof text !== 'string') return null;
+    const m = PATTERN.exec(text);
     if (!m) return null;
     const [, y, mo, d, h, mi, s, frac, zone] = m;
     const year = Number(y);
@@ -54,12 +78,15 @@ export class Instant {
     const second = s === undefined ? 0 : Number(s);
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
-    const fraction = (frac ?? '').padEnd(6, '0');
+    // Digits beyond the microsecond are dropped: nothing finer can be kept or written.
+    const fraction = (frac ?? '').slice(0, 6).padEnd(6, '0');
     const ms = Number(fraction.slice(0, 3));
     const micros = Number(fraction.slice(3, 6));
     if (zone === undefined) {
-      const local = new Date(year, month - 1, day, hour, minute, second, ms);
-      local.setFullYear(year);
+      // setFullYear, unlike the Date constructor, does not read years 0 to 99 as 19xx.
+      const local = new Date(2000, 0, 1);
+      local.setFullYear(year, month - 1, day);
+      local.setHours(hour, minute, second, ms);
       return new Instant(local.getTime(), micros, false);
     }
     let offsetMinutes = 0;
@@ -68,7 +95,7 @@ export class Instant {
       const digits = zone.slice(1).replace(':', '');
       const offH = Number(digits.slice(0, 2));
       const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-      if (offM > 59) return null;
+      if (offH > 23 || offM > 59) return null;
       offsetMinutes = sign * (offH * 60 + offM);
     }
     const utc = new Date(0);
@@ -123,7 +150,8 @@ export class Instant {
     const [month, day, hour, minute, second] = fields.map((v) => pad(v));
     const ms = pad(utc ? d.getUTCMilliseconds() : d.getMilliseconds(), 3);
     const micros = this.micros === 0 ? '' : pad(this.micros, 3);
-    const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
+    const yearText =
+      year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
     return `${yearText}-${month}-${day}T${hour}:${minute}:${second}.${ms}${micros}${utc ? 'Z' : ''}`;
   }
 
@@ -145,6 +173,10 @@ export class Instant {
   }
 
   get hashCode(): number {
-    return ((this.epochMs % 2147483647) * 31 + this.micros * 7 + (this.isUtc ? 1 : 0)) | 0;
+    const high = Math.floor(this.epochMs / 0x1_0000_0000) | 0;
+    const low = this.epochMs | 0;
+    let hash = Math.imul(high, 31) + low;
+    hash = Math.imul(hash | 0, 31) + this.micros;
+    return (Math.imul(hash | 0, 31) + (this.isUtc ? 1 : 0)) | 0;
   }
 }
