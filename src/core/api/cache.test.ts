@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Json } from '../models/json';
+import { ApiException } from './api_exception';
+import { _networkFirst, LocalCache } from './cache';
+import { MemoryPreferencesStore, setPreferencesStoreForTesting } from './preferences';
+
+const network = new ApiException('Impossible de joindre le serveur Ondeva.', 'NETWORK');
+const timeout = new ApiException('Le réseau est lent.', 'TIMEOUT');
+const server = new ApiException('Le service est momentanément indisponible.', 'SERVER');
+const refused = new ApiException('Accès refusé.', 'HTTP_403');
+
+const identity = (value: Json): Json => value;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let store: MemoryPreferencesStore;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 4, 3, 10, 15, 30, 250));
+  store = new MemoryPreferencesStore();
+  setPreferencesStoreForTesting(store);
+  LocalCache.resetForTesting();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setPreferencesStoreForTesting(null);
+  LocalCache.resetForTesting();
+});
+
+async function fetchOnce(key: string, fetch: () => Promise<Json>) {
+  const result = await _networkFirst(key, fetch, identity, identity);
+  await settle();
+  return result;
+}
+
+describe('_networkFirst', () => {
+  test('a fresh answer is stored with the local time, "at" before "data"', async () => {
+    const result = await fetchOnce('claims', () => Promise.resolve([{ id: 'c1' }]));
+    expect(result).toEqual({ value: [{ id: 'c1' }], at: null });
+    expect(store.getString('ondeva.cache.claims')).toBe(
+      '{"at":"2024-05-03T10:15:30.250","data":[{"id":"c1"}]}',
+    );
+  });
+
+  test.each([network, timeout])(
+    'an unreachable server after a success gives the stored copy with its time (%s)',
+    async (failure) => {
+      await fetchOnce('recent.all', () => Promise.resolve(['first']));
+      vi.setSystemTime(new Date(2024, 4, 4, 8, 0, 0));
+      const result = await fetchOnce('recent.all', () => Promise.reject(failure));
+      expect(result.value).toEqual(['first']);
+      expect(result.at?.toIsoString()).toBe('2024-05-03T10:15:30.250');
+      expect(result.at?.isUtc).toBe(false);
+      // The copy is not rewritten by a read from it.
+      expect(store.getString('ondeva.cache.recent.all')).toContain('2024-05-03T10:15:30.250');
+    },
+  );
+
+  test.each([server, refused])('an answering server’s error is never hidden (%s)', async (e) => {
+    await fetchOnce('claims', () => Promise.resolve(['kept']));
+    await expect(fetchOnce('claims', () => Promise.reject(e))).rejects.toBe(e);
+  });
+
+  test('a server error is reported as such even when the stored copy is unreadable', async () => {
+    store.setString('ondeva.cache.claims', '{"at":');
+    await expect(fetchOnce('claims', () => Promise.reject(server))).rejects.toBe(server);
+  });
+
+  test('without a copy the network failure reaches the caller', async () => {
+    await expect(fetchOnce('claims', () => Promise.reject(network))).rejects.toBe(network);
+  });
+
+  test('a failure that is not a server one passes through, copy or not', async () => {
+    await fetchOnce('claim.c1', () => Promise.resolve({ id: 'c1' }));
+    const malformed = new TypeError('Claim: "id" manquant');
+    await expect(fetchOnce('claim.c1', () => Promise.reject(malformed))).rejects.toBe(malformed);
+  });
+
+  test('each logical key has its own entry', async () => {
+    await fetchOnce('recent.CNI', () => Promise.resolve(['cni']));
+    await fetchOnce('recent.all', () => Promise.resolve(['all']));
+    const offline = () => Promise.reject(network);
+    expect((await fetchOnce('recent.CNI', offline)).value).toEqual(['cni']);
+    expect((await fetchOnce('recent.all', offline)).value).toEqual(['all']);
+    await expect(fetchOnce('recent.TRANSCRIPT', offline)).rejects.toBe(network);
+  });
+
+  test('a copy that no longer decodes reaches the caller as the decoding failure', async () => {
+    await fetchOnce('claims', () => Promise.resolve({ not: 'a list' }));
+    const decode = (json: Json): Json[] => {
+      if (!Array.isArray(json)) throw new TypeError('Liste attendue');
+      return json;
+    };
+    await expect(
+      _networkFirst('claims', () => Promise.reject(network), identity, decode),
+    ).rejects.toThrow(TypeError);
+  });
+
+  test('a write that fails keeps the previous copy and still gives the fresh value', async () => {
+    await fetchOnce('claims', () => Promise.resolve(['old']));
+    vi.spyOn(store, 'setString').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    const fresh = await fetchOnce('claims', () => Promise.resolve(['new']));
+    expect(fresh).toEqual({ value: ['new'], at: null });
+    expect(store.getString('ondeva.cache.claims')).toContain('"old"');
+  });
+});
+
+describe('LocalCache', () => {
+  test('the shared instance is created once', async () => {
+    expect(await LocalCache.instance()).toBe(await LocalCache.instance());
+  });
+
+  test('get reads back what put wrote, with its time', async () => {
+    const cache = await LocalCache.instance();
+    expect(cache.get('claims')).toBeNull();
+    await cache.put('claims', [{ id: 'c1', amount: 1500 }]);
+    const entry = cache.get('claims');
+    expect(entry?.data).toEqual([{ id: 'c1', amount: 1500 }]);
+    expect(entry?.at.toIsoString()).toBe('2024-05-03T10:15:30.250');
+  });
+
+  test.each([
+    ['not JSON', '{"at":'],
+    ['not an object', '[1,2]'],
+    ['a bare value', '"text"'],
+    ['without data', '{"at":"2024-05-03T10:15:30.250"}'],
+    ['with null data', '{"at":"2024-05-03T10:15:30.250","data":null}'],
+    ['without at', '{"data":[]}'],
+    ['with an at that is not a date', '{"at":"hier","data":[]}'],
+    ['with an at that is not text', '{"at":1714731330,"data":[]}'],
+  ])('an entry %s makes get fail, and reaches the offline reader', async (_case, text) => {
+    store.setString('ondeva.cache.claims', text);
+    const cache = await LocalCache.instance();
+    expect(() => cache.get('claims')).toThrow(TypeError);
+    await expect(
+      _networkFirst('claims', () => Promise.reject(network), identity, identity),
+    ).rejects.toThrow(TypeError);
+  });
+
+  test('clear removes every cached entry and nothing else', async () => {
+    const cache = await LocalCache.instance();
+    for (const key of ['claims', 'claim.c1', 'claim.c2', 'recent.all', 'recent.CNI']) {
+      await cache.put(key, [key]);
+    }
+    store.setString('api_base_url', 'https://api2.ondeva.cm/v1');
+    store.setString('ondeva.cachet', 'someone else’s');
+    await cache.clear();
+    expect(store.keys().sort()).toEqual(['api_base_url', 'ondeva.cachet']);
+    expect(cache.get('claims')).toBeNull();
+  });
+
+  test('_key prefixes the logical key', async () => {
+    expect((await LocalCache.instance())._key('claim.42')).toBe('ondeva.cache.claim.42');
+  });
+});

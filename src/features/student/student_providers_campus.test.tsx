@@ -1,0 +1,81 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { ApiConfig } from '../../core/api/api_config';
+import { LocalCache } from '../../core/api/cache';
+import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../../core/api/preferences';
+import { documentJson, meJson } from '../../core/models/model_fixtures';
+import { CursorPage, Me, PublicDocument } from '../../core/models/models';
+import { createQueryClient } from '../../core/session/query_client';
+import { ondevaApiProvider, resetServerAccessForTesting } from '../../core/session/server_access';
+import { sessionProvider } from '../../core/session/session';
+import { useCampusDropOffPoints, useRecentDocuments } from './student_providers';
+
+let client: QueryClient;
+
+const signedIn = (campusId: string | null) =>
+  Me.fromJson({ ...meJson, profileComplete: true, campusId });
+
+beforeEach(() => {
+  ApiConfig.setBuiltInTextForTesting('http://127.0.0.1:9/v1');
+  setPreferencesStoreForTesting(new MemoryPreferencesStore());
+  LocalCache.resetForTesting();
+  resetServerAccessForTesting();
+  client = createQueryClient();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  client.clear();
+  resetServerAccessForTesting();
+  ApiConfig.setBuiltInTextForTesting(null);
+  setPreferencesStoreForTesting(null);
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+
+test('moving the student to another campus recomputes both campus providers', async () => {
+  const api = ondevaApiProvider();
+  const recent = vi
+    .spyOn(api, 'recentDocuments')
+    .mockImplementation((campusId) =>
+      Promise.resolve(
+        new CursorPage(
+          [PublicDocument.fromJson({ ...documentJson, id: `doc-${campusId ?? ''}` })],
+          null,
+        ),
+      ),
+    );
+  const points = vi.spyOn(api, 'dropOffPoints').mockResolvedValue([]);
+  client.setQueryData(sessionProvider.queryKey, signedIn('campus-ngoa'));
+
+  const home = renderHook(() => useRecentDocuments(null), { wrapper });
+  const deposit = renderHook(() => useCampusDropOffPoints(), { wrapper });
+  await waitFor(() => {
+    expect(home.result.current.data?.value[0]?.id).toBe('doc-campus-ngoa');
+  });
+  expect(points).toHaveBeenLastCalledWith('campus-ngoa');
+
+  // What a profile edit does to the session.
+  client.setQueryData(sessionProvider.queryKey, signedIn('campus-soa'));
+  await waitFor(() => {
+    expect(home.result.current.data?.value[0]?.id).toBe('doc-campus-soa');
+  });
+  expect(recent).toHaveBeenLastCalledWith('campus-soa', { type: null });
+  await waitFor(() => {
+    expect(points).toHaveBeenLastCalledWith('campus-soa');
+  });
+  expect(recent).toHaveBeenCalledTimes(2);
+  expect(points).toHaveBeenCalledTimes(2);
+
+  // A student without campus asks without one.
+  client.setQueryData(sessionProvider.queryKey, signedIn(null));
+  await waitFor(() => {
+    expect(points).toHaveBeenLastCalledWith(null);
+  });
+  home.unmount();
+  deposit.unmount();
+});
