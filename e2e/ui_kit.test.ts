@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdir, writeFile } from 'node:fs/promises';
+
+// Screenshots of the interface kit in both themes at phone width, for a person to look at.
+// They land in e2e/screenshots/ (not kept in git). They are written only after the last
+// test: the development server reloads its open pages whenever a file appears under its root.
+
+const BASE = process.env.PW_BASE_URL ?? '';
+const SHOTS = 'e2e/screenshots';
+const THEMES = ['light', 'dark'] as const;
+
+async function open(page: Page, query: string, theme: (typeof THEMES)[number]): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
+  await page.goto(`${BASE}/e2e/gallery/index.html?${query}`, { waitUntil: 'networkidle' });
+  await page.evaluate(() => document.fonts.ready);
+  // Illustrations and thumbnails are images: wait until every one has settled.
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+}
+
+const shots = new Map<string, Buffer>();
+
+test.afterAll(async () => {
+  await mkdir(SHOTS, { recursive: true });
+  for (const [name, png] of shots) await writeFile(`${SHOTS}/${name}.png`, png);
+});
+
+const fileName = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/[^A-Za-z]+/g, '_')
+    .toLowerCase();
+
+for (const theme of THEMES) {
+  test(`the kit draws every component in the ${theme} theme`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await open(page, `theme=${theme}`, theme);
+
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('search')).toBeVisible();
+    await expect(page.getByText('Hors ligne — données du 3 mai 2024 à 14:07')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Image 1 sur 3' })).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.check('500 16px Poppins'))).toBe(true);
+
+    // Nothing is wider than the phone.
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+
+    shots.set(`kit_${theme}`, await page.screenshot({ fullPage: true }));
+    // Each section is cut from the whole page, in page coordinates.
+    const sections = await page.locator('[data-section]').evaluateAll((all) =>
+      all.map((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          name: el.getAttribute('data-section') ?? '',
+          clip: {
+            x: 0,
+            y: box.top + window.scrollY,
+            width: document.documentElement.clientWidth,
+            height: box.height,
+          },
+        };
+      }),
+    );
+    for (const [i, { name, clip }] of sections.entries()) {
+      const shot = await page.screenshot({ fullPage: true, clip });
+      shots.set(`kit_${theme}_${String(i + 1).padStart(2, '0')}_${fileName(name)}`, shot);
+    }
+    expect(sections.length).toBeGreaterThan(5);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a gradient page in the ${theme} theme`, async ({ page }) => {
+    await open(page, `theme=${theme}&view=page`, theme);
+    await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Correspondance possible' })).toBeVisible();
+    shots.set(`page_${theme}`, await page.screenshot());
+  });
+
+  test(`a bottom sheet in the ${theme} theme`, async ({ page }) => {
+    await open(page, `theme=${theme}&view=sheet`, theme);
+    await expect(page.getByRole('button', { name: 'Confidentialité' })).toBeVisible();
+    shots.set(`sheet_${theme}`, await page.screenshot());
+  });
+}
+
+test('every tappable element of the kit answers at least 48 × 48 px', async ({ page }) => {
+  await open(page, 'theme=light', 'light');
+  const small = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, [role="button"], input, a[href]'))
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        // Small buttons extend their hit area with an invisible ::after of at least 48 px.
+        const after = getComputedStyle(el, '::after');
+        const hitW = Math.max(box.width, Number.parseFloat(after.minWidth) || 0);
+        const hitH = Math.max(box.height, Number.parseFloat(after.minHeight) || 0);
+        return { name: el.getAttribute('aria-label') ?? el.textContent, hitW, hitH };
+      })
+      .filter((target) => target.hitW < 48 || target.hitH < 48),
+  );
+  expect(small).toEqual([]);
+});

@@ -1,0 +1,92 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './fonts';
+import { AppTheme } from './app_theme';
+import { AppTokens } from './app_tokens';
+
+export type Brightness = 'light' | 'dark';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+function matches(query: string): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(query).matches
+    : false;
+}
+
+/** The device's light or dark setting, kept current. */
+export function useDeviceBrightness(): Brightness {
+  const [brightness, setBrightness] = useState<Brightness>(() =>
+    matches(DARK_QUERY) ? 'dark' : 'light',
+  );
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const media = window.matchMedia(DARK_QUERY);
+    const onChange = (): void => {
+      setBrightness(media.matches ? 'dark' : 'light');
+    };
+    onChange();
+    media.addEventListener('change', onChange);
+    return () => {
+      media.removeEventListener('change', onChange);
+    };
+  }, []);
+  return brightness;
+}
+
+const themeOf = (b: Brightness): Theme => (b === 'dark' ? AppTheme.dark() : AppTheme.light());
+const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+
+/**
+ * The theme of a brightness; when the brightness changes, every colour moves to the new
+ * theme's over 200 ms (none with reduced motion).
+ */
+export function useAnimatedTheme(brightness: Brightness): Theme {
+  const [theme, setTheme] = useState<Theme>(() => themeOf(brightness));
+  const shown = useRef(theme);
+  useEffect(() => {
+    const target = themeOf(brightness);
+    const from = shown.current;
+    if (from === target) return;
+    const show = (next: Theme): void => {
+      shown.current = next;
+      setTheme(next);
+    };
+    if (matches(REDUCED_MOTION_QUERY) || typeof requestAnimationFrame !== 'function') {
+      show(target);
+      return;
+    }
+    let frame = 0;
+    const start = performance.now();
+    const step = (now: number): void => {
+      const t = Math.min(1, (now - start) / AppTokens.animationMs);
+      show(AppTheme.lerp(from, target, easeOutCubic(t)));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [brightness]);
+  return theme;
+}
+
+interface AppThemeProviderProps {
+  readonly children: ReactNode;
+  /** Forces one brightness instead of the device's (tests, the component gallery). */
+  readonly brightness?: Brightness;
+}
+
+/** The application's theme, following the device's light or dark setting. */
+export function AppThemeProvider({ children, brightness }: AppThemeProviderProps): ReactNode {
+  const device = useDeviceBrightness();
+  const theme = useAnimatedTheme(brightness ?? device);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      {children}
+    </ThemeProvider>
+  );
+}

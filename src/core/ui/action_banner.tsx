@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { AppTokens } from '../theme/app_tokens';
+
+export interface ActionBannerProps {
+  readonly title: string;
+  readonly message: string;
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+  readonly illustration: ReactNode;
+}
+
+/** An invitation on the primary container: texts, one action, and an illustration at the right. */
+export function ActionBanner({
+  title,
+  message,
+  actionLabel,
+  onAction,
+  illustration,
+}: ActionBannerProps): ReactNode {
+  return (
+    <Box
+      component="section"
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        p: '16px 8px 16px 16px',
+        borderRadius: `${AppTokens.cardRadius}px`,
+        bgcolor: theme.scheme.primaryContainer,
+        color: theme.scheme.onPrimaryContainer,
+      })}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600, color: 'inherit' }}>
+          {title}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ mt: '4px', color: 'inherit' }}>
+          {message}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={onAction}
+          sx={(theme) => ({
+            mt: '12px',
+            minHeight: 48,
+            minWidth: 48,
+            px: '16px',
+            bgcolor: theme.scheme.surface,
+            color: theme.scheme.onPrimaryContainer,
+            '&:hover': { bgcolor: theme.scheme.surface },
+          })}
+        >
+          {actionLabel}
+        </Button>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{ width: 108, ml: '8px', flexShrink: 0, display: 'flex', justifyContent: 'center' }}
+      >
+        {illustration}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useAppColors } from '../theme/app_colors_access';
+
+export interface CheckRowProps {
+  readonly label: string;
+  readonly ok: boolean;
+}
+
+/** One criterion: a green tick when it holds, an empty circle when not. */
+export function CheckRow({ label, ok }: CheckRowProps): ReactNode {
+  const colors = useAppColors();
+  const iconProps = {
+    titleAccess: ok ? 'Oui' : 'Non',
+    sx: { fontSize: 22, flexShrink: 0, color: ok ? colors.success : 'text.secondary' },
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: '6px' }}>
+      {ok ? <CheckCircleRounded {...iconProps} /> : <RadioButtonUnchecked {...iconProps} />}
+      <Typography
+        variant="bodyMedium"
+        sx={{ ml: '12px', color: ok ? 'text.primary' : 'text.secondary' }}
+      >
+        {label}
+      </Typography>
+    </Box>
+  );
+}

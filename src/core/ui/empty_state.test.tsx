@@ -1,0 +1,39 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { expect, test, vi } from 'vitest';
+import { EmptyState, ErrorState } from './empty_state';
+import { renderInTheme } from './test_support';
+
+test.each([
+  ['a label but no callback', { actionLabel: 'Créer une alerte' }],
+  ['a callback but no label', { onAction: () => undefined }],
+  ['neither', {}],
+])('with %s it shows no button', (_case, props) => {
+  renderInTheme(<EmptyState message="Rien ici." {...props} />);
+  expect(screen.getByText('Rien ici.')).toBeInTheDocument();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+test('with both a label and a callback its button runs the action', async () => {
+  const onAction = vi.fn();
+  renderInTheme(
+    <EmptyState
+      title="Aucune alerte"
+      message="Crée ta première alerte."
+      actionLabel="Créer une alerte"
+      onAction={onAction}
+    />,
+  );
+  expect(screen.getByRole('heading', { name: 'Aucune alerte' })).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Créer une alerte' }));
+  expect(onAction).toHaveBeenCalledOnce();
+});
+
+test('the error state shows its message and retries on "Réessayer"', async () => {
+  const onRetry = vi.fn();
+  renderInTheme(<ErrorState message="Le réseau est lent." onRetry={onRetry} />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Le réseau est lent.');
+  expect(screen.getByTestId('WifiOffRoundedIcon')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(onRetry).toHaveBeenCalledOnce();
+});

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { AppShadows } from '../theme/app_colors_access';
+import { withOpacity } from '../theme/color_math';
+import { AppTokens } from '../theme/app_tokens';
+
+export interface PillNavDestination {
+  readonly icon: ReactNode;
+  readonly activeIcon: ReactNode;
+  /** Not drawn: the item's tooltip and accessible name. */
+  readonly label: string;
+}
+
+export interface FloatingPillNavProps {
+  readonly destinations: readonly PillNavDestination[];
+  readonly currentIndex: number;
+  readonly onSelected: (index: number) => void;
+}
+
+const ITEM_SIZE = 48;
+
+/**
+ * The shell's navigation: round items in a floating pill, centred, kept 16 px clear of the
+ * bottom safe area. The shell places it over the lower edge of its pages.
+ */
+export function FloatingPillNav({
+  destinations,
+  currentIndex,
+  onSelected,
+}: FloatingPillNavProps): ReactNode {
+  const theme = useTheme();
+  const { scheme } = theme;
+  const transition = ['background-color', 'box-shadow', 'color']
+    .map((p) => `${p} ${AppTokens.animationMs}ms ${AppTokens.easeOutCubic}`)
+    .join(', ');
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        component="nav"
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          p: '6px',
+          borderRadius: `${AppTokens.pillRadius}px`,
+          bgcolor: withOpacity(scheme.primaryContainer, 0.96),
+          boxShadow: AppShadows.floating(theme),
+          pointerEvents: 'auto',
+        }}
+      >
+        {destinations.map((destination, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Tooltip key={destination.label} title={destination.label}>
+              <ButtonBase
+                aria-label={destination.label}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => {
+                  onSelected(index);
+                }}
+                sx={{
+                  width: ITEM_SIZE,
+                  height: ITEM_SIZE,
+                  borderRadius: '50%',
+                  overflow: 'hidden',
+                  bgcolor: selected ? scheme.surface : 'transparent',
+                  boxShadow: selected ? AppShadows.card(theme) : 'none',
+                  color: selected ? scheme.onSurface : scheme.onPrimaryContainer,
+                  transition,
+                  '& .MuiSvgIcon-root': { fontSize: 24 },
+                }}
+              >
+                {selected ? destination.activeIcon : destination.icon}
+              </ButtonBase>
+            </Tooltip>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

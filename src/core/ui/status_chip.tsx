@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { StatusTone } from '../domain/statuses';
+import { appColors } from '../theme/app_colors_access';
+import { AppTokens } from '../theme/app_tokens';
+
+export interface ToneColors {
+  readonly background: string;
+  readonly foreground: string;
+}
+
+/** The background and text colours of a status chip of the given tone. */
+export function colorsFor(theme: Theme, tone: StatusTone): ToneColors {
+  const { scheme } = theme;
+  switch (tone) {
+    case StatusTone.info:
+      return { background: scheme.primaryContainer, foreground: scheme.onPrimaryContainer };
+    case StatusTone.success: {
+      const colors = appColors(theme);
+      return { background: colors.successContainer, foreground: colors.onSuccessContainer };
+    }
+    case StatusTone.warning: {
+      const colors = appColors(theme);
+      return { background: colors.warningContainer, foreground: colors.onWarningContainer };
+    }
+    case StatusTone.error:
+      return { background: scheme.errorContainer, foreground: scheme.onErrorContainer };
+    default:
+      return { background: scheme.surfaceContainerHighest, foreground: scheme.onSurface };
+  }
+}
+
+export interface StatusChipProps {
+  readonly label: string;
+  readonly tone: StatusTone;
+}
+
+/** A status in a small coloured pill. */
+export function StatusChip({ label, tone }: StatusChipProps): ReactNode {
+  const theme = useTheme();
+  const { background, foreground } = colorsFor(theme, tone);
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        alignSelf: 'flex-start',
+        px: '10px',
+        py: '4px',
+        borderRadius: `${AppTokens.pillRadius}px`,
+        bgcolor: background,
+        ...theme.typography.bodySmall,
+        fontWeight: 500,
+        color: foreground,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
