@@ -77,6 +77,22 @@ export default tseslint.config(
     },
   },
   {
+    // Screen tests drive the real navigator, which lives in the app layer.
+    files: ['src/features/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: restrictedPaths.zones.map((zone) =>
+            zone.target === './src/features' && zone.from === './src/app'
+              ? { ...zone, except: ['./app_test_harness.tsx'] }
+              : zone,
+          ),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/api/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { JOURNEY_API_PORTS, JOURNEY_PORT } from './e2e/support/ports';
 import { findChromium, MISSING_CHROMIUM } from './scripts/find_chromium.mjs';
 
 const chromium = findChromium();
@@ -40,6 +41,11 @@ export default defineConfig({
       testMatch: 'ui_kit.test.ts',
       use: { baseURL: `http://127.0.0.1:${GALLERY_PORT}` },
     },
+    {
+      name: 'journeys',
+      testIgnore: 'ui_kit.test.ts',
+      use: { baseURL: `http://127.0.0.1:${JOURNEY_PORT}` },
+    },
   ],
   webServer: [
     {
@@ -47,6 +53,16 @@ export default defineConfig({
       url: `http://127.0.0.1:${GALLERY_PORT}/e2e/gallery/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
+    },
+    {
+      command: `npx tsx scripts/start.ts --port ${JOURNEY_PORT}`,
+      url: `http://127.0.0.1:${JOURNEY_PORT}/`,
+      env: {
+        DEVSERVER_PORT: String(JOURNEY_API_PORTS[0]),
+        DEVSERVER_PORT2: String(JOURNEY_API_PORTS[1]),
+      },
+      reuseExistingServer: false,
+      timeout: 240_000,
     },
   ],
 });

@@ -1,0 +1,109 @@
+// `npm start`: builds the client against the development server, starts that server on its
+// two ports, serves the build and says where to go. Ctrl-C stops everything.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { createDevServer, type DevServer } from '../devserver/server';
+import { startStaticServer } from './serve_build';
+import { apiBaseUrls, parseStartOptions, type StartOptions } from './start_options';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// Beside the other caches, so that neither git nor the linters ever see it.
+const OUT_DIR = fileURLToPath(new URL('../node_modules/.cache/ondeva-start/', import.meta.url));
+const STAMP = `${OUT_DIR}start-build.json`;
+
+function builtFor(urls: readonly string[]): boolean {
+  try {
+    const stamp: unknown = JSON.parse(readFileSync(STAMP, 'utf8'));
+    return JSON.stringify(stamp) === JSON.stringify(urls) && existsSync(`${OUT_DIR}index.html`);
+  } catch {
+    return false;
+  }
+}
+
+async function buildClient(options: StartOptions, urls: readonly string[]): Promise<void> {
+  if (options.reuseBuild && builtFor(urls)) {
+    console.info('Build existant réutilisé.');
+    return;
+  }
+  console.info('Construction du client…');
+  process.env.VITE_API_BASE_URLS = urls.join(',');
+  await build({
+    root: ROOT,
+    configFile: `${ROOT}vite.config.ts`,
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR, emptyOutDir: true },
+  });
+  writeFileSync(STAMP, JSON.stringify(urls));
+}
+
+function closeServer(server: Server | null): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server) {
+      resolve();
+      return;
+    }
+    server.close(() => {
+      resolve();
+    });
+    server.closeAllConnections();
+  });
+}
+
+function explain(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      return `un port est déjà utilisé (${error.message}). Arrête l'autre programme ou choisis d'autres ports (--port, DEVSERVER_PORT, DEVSERVER_PORT2).`;
+    }
+    return error.message;
+  }
+  return String(error);
+}
+
+async function main(): Promise<void> {
+  const options = parseStartOptions(process.argv.slice(2), process.env);
+  const urls = apiBaseUrls(options);
+  await buildClient(options, urls);
+
+  let api: DevServer | null = null;
+  let web: Server | null = null;
+  let stopping = false;
+  const stop = async (code: number): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled([closeServer(web), api?.stop()]);
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void stop(0);
+    });
+  }
+
+  try {
+    api = createDevServer({ port: options.apiPorts[0], port2: options.apiPorts[1] });
+    await api.start();
+    web = await startStaticServer({ root: OUT_DIR, port: options.port, apiBaseUrls: urls });
+  } catch (error) {
+    console.error(`Démarrage impossible : ${explain(error)}`);
+    await stop(1);
+    return;
+  }
+
+  console.info(`
+Ondeva est prêt : http://127.0.0.1:${options.port}/
+
+Pour te connecter, saisis n'importe quelle adresse e-mail : le code à six chiffres
+s'affiche sur la page du code (« Environnement de test — code : … »).
+
+Serveur de développement : ${urls.join(' et ')}
+Ctrl-C pour tout arrêter.
+`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Démarrage impossible : ${explain(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,172 @@
+import { createMemoryHistory } from '@tanstack/history';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppThemeProvider } from '../core/theme/app_theme_provider';
+import { GradientPage } from '../core/ui/gradient_page';
+import { useAppNavigation } from '../core/ui/navigation';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import type { RouteTable } from './route_table';
+
+function CounterPage({ title }: { readonly title: string }): ReactNode {
+  const [count, setCount] = useState(0);
+  const navigation = useAppNavigation();
+  return (
+    <GradientPage
+      title={title}
+      body={
+        <>
+          <button
+            onClick={() => {
+              setCount((n) => n + 1);
+            }}
+          >
+            {`${title} : ${count}`}
+          </button>
+          <input aria-label={`Note ${title}`} />
+          <button
+            onClick={() => {
+              navigation.push('/b');
+            }}
+          >
+            Ouvrir B
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+function TickerPage(): ReactNode {
+  const [ticks, setTicks] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setTicks((n) => n + 1);
+    }, 1000);
+    return () => {
+      clearInterval(timer);
+    };
+  }, []);
+  return <p>{`Secondes : ${ticks}`}</p>;
+}
+
+const table: RouteTable = {
+  initialLocation: '/a',
+  shell: ({ body, currentIndex, goBranch }) => (
+    <div>
+      {body}
+      <button
+        onClick={() => {
+          goBranch(currentIndex === 0 ? 1 : 0);
+        }}
+      >
+        Autre onglet
+      </button>
+    </div>
+  ),
+  routes: [
+    { path: '/a', build: () => <CounterPage title="A" /> },
+    { path: '/b', build: () => <CounterPage title="B" /> },
+    { path: '/c', build: () => <CounterPage title="C" /> },
+    { path: '/ticker', build: () => <TickerPage /> },
+    { path: '/home', branch: 0, build: () => <CounterPage title="Accueil" /> },
+    { path: '/alerts', branch: 1, build: () => <CounterPage title="Alertes" /> },
+  ],
+};
+
+function show(at: string): Navigator {
+  const navigator = new Navigator(createMemoryHistory({ initialEntries: [at] }), table, () => null);
+  render(
+    <AppThemeProvider brightness="light">
+      <NavigatorView navigator={navigator} />
+    </AppThemeProvider>,
+  );
+  return navigator;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NavigatorView', () => {
+  test('a page under the current one keeps its state, hidden and inert', async () => {
+    const user = userEvent.setup();
+    const navigator = show('/a');
+    await user.click(screen.getByRole('button', { name: 'A : 0' }));
+    await user.type(screen.getByRole('textbox', { name: 'Note A' }), 'brouillon');
+    const counter = screen.getByRole('button', { name: 'A : 1' });
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Ouvrir B' }));
+    expect(screen.getByRole('heading', { name: 'B' })).toBeVisible();
+    expect(counter).not.toBeVisible();
+    expect(counter.closest('[inert]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'A : 1' })).toBeNull();
+    expect(navigator.canGoBack).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'A : 1' })).toBe(counter);
+    expect(counter).toBeVisible();
+    expect(counter.closest('[inert]')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Note A' })).toHaveValue('brouillon');
+  });
+
+  test('back from a pushed page returns to it as it was', async () => {
+    const user = userEvent.setup();
+    const navigator = show('/a');
+    await user.click(screen.getByRole('button', { name: 'Ouvrir B' }));
+    await user.click(screen.getByRole('button', { name: 'B : 0' }));
+    act(() => {
+      navigator.push('/c');
+    });
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('button', { name: 'B : 1' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('button', { name: 'A : 0' })).toBeVisible();
+  });
+
+  test('a covered page keeps its timers running', () => {
+    vi.useFakeTimers();
+    const navigator = show('/ticker');
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    act(() => {
+      navigator.push('/a');
+    });
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    act(() => {
+      navigator.back();
+    });
+    expect(screen.getByText('Secondes : 5')).toBeVisible();
+  });
+
+  test('every visited tab stays mounted with its state while another is shown', async () => {
+    const user = userEvent.setup();
+    show('/home');
+    await user.click(screen.getByRole('button', { name: 'Accueil : 0' }));
+    const home = screen.getByRole('button', { name: 'Accueil : 1' });
+    await user.click(screen.getByRole('button', { name: 'Autre onglet' }));
+    expect(screen.getByRole('heading', { name: 'Alertes' })).toBeVisible();
+    expect(home).not.toBeVisible();
+    expect(home.closest('[inert]')).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Alertes : 0' }));
+    await user.click(screen.getByRole('button', { name: 'Autre onglet' }));
+    expect(screen.getByRole('button', { name: 'Accueil : 1' })).toBe(home);
+    await user.click(screen.getByRole('button', { name: 'Autre onglet' }));
+    expect(screen.getByRole('button', { name: 'Alertes : 1' })).toBeVisible();
+  });
+
+  test('an unknown address shows a plain French page', async () => {
+    const user = userEvent.setup();
+    const navigator = show('/nulle-part');
+    expect(screen.getByRole('heading', { name: 'Page introuvable' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: "Retour à l'accueil" }));
+    expect(navigator.currentLocation).toBe('/home');
+  });
+});

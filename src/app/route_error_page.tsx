@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useAppNavigation } from '../core/ui/navigation';
+
+const TEXTS = {
+  notFound: {
+    title: 'Page introuvable',
+    message: "Cette adresse ne correspond à aucune page d'Ondeva.",
+  },
+  redirectLimit: {
+    title: 'Page indisponible',
+    message: "Cette page n'a pas pu s'ouvrir : trop de redirections.",
+  },
+} as const;
+
+/** What an address that leads to no page shows. */
+export function RouteErrorPage({ kind }: { readonly kind: keyof typeof TEXTS }): ReactNode {
+  const navigation = useAppNavigation();
+  const texts = TEXTS[kind];
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Typography variant="headlineSmall" component="h1">
+        {texts.title}
+      </Typography>
+      <Typography variant="bodyMedium">{texts.message}</Typography>
+      <Button
+        onClick={() => {
+          navigation.go('/home');
+        }}
+      >
+        Retour à l'accueil
+      </Button>
+    </Box>
+  );
+}

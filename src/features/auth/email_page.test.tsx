@@ -1,0 +1,151 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, test } from 'vitest';
+import { API, renderApp, setUpFreshProcess, setUpMswServer } from '../../app/app_test_harness';
+
+const server = setUpMswServer();
+setUpFreshProcess();
+
+function recordCodeRequests(answer: () => Response | Promise<Response>): unknown[] {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(`${API}/auth/otp/request`, async ({ request }) => {
+      bodies.push(await request.json());
+      return answer();
+    }),
+  );
+  return bodies;
+}
+
+async function openLogin() {
+  const user = userEvent.setup();
+  const app = renderApp('/login');
+  const field = await screen.findByRole('textbox', { name: 'Adresse e-mail' });
+  return { user, app, field };
+}
+
+describe('EmailPage', () => {
+  test('a signed-out cold start lands on the sign-in page, field focused', async () => {
+    const { field } = await openLogin();
+    expect(screen.getByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute('inputmode', 'email');
+    expect(field).toHaveAttribute('autocomplete', 'email');
+    expect(field).toHaveAttribute('autocapitalize', 'none');
+  });
+
+  test.each([
+    ['', 'Saisis ton adresse e-mail.'],
+    ['   ', 'Saisis ton adresse e-mail.'],
+    ['awa@example', 'Adresse e-mail invalide (ex. marie.ngono@gmail.com).'],
+    ['awa ngono@example.com', 'Adresse e-mail invalide (ex. marie.ngono@gmail.com).'],
+  ])('the address %j is refused on submit only, with %j', async (typed, message) => {
+    const bodies = recordCodeRequests(() => HttpResponse.json({ expiresIn: 600 }));
+    const { user, field } = await openLogin();
+    if (typed !== '') await user.type(field, typed);
+    expect(screen.queryByText(message)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(bodies).toEqual([]);
+  });
+
+  test('the keyboard submit key submits too', async () => {
+    const bodies = recordCodeRequests(() => HttpResponse.json({ expiresIn: 600 }));
+    const { user, field } = await openLogin();
+    await user.type(field, 'awa@example.com{Enter}');
+    await screen.findByRole('heading', { name: 'Saisis le code' });
+    expect(bodies).toEqual([{ email: 'awa@example.com' }]);
+  });
+
+  test('the address goes out trimmed and in lower case, and the code page shows it so', async () => {
+    const bodies = recordCodeRequests(() =>
+      HttpResponse.json({ expiresIn: 600, devCode: '482913' }),
+    );
+    const { user, field } = await openLogin();
+    await user.type(field, '  Awa.NGONO@Example.CM ');
+    await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
+    expect(
+      await screen.findByText(
+        'Code envoyé par e-mail à awa.ngono@example.cm. Regarde aussi dans les spams.',
+      ),
+    ).toBeVisible();
+    expect(screen.getByText('Environnement de test — code : 482913')).toBeVisible();
+    expect(bodies).toEqual([{ email: 'awa.ngono@example.cm' }]);
+  });
+
+  test('without a development code the code page has no test line', async () => {
+    recordCodeRequests(() => HttpResponse.json({ expiresIn: 600, devCode: null }));
+    const { user, field } = await openLogin();
+    await user.type(field, 'awa@example.com');
+    await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
+    await screen.findByRole('heading', { name: 'Saisis le code' });
+    expect(screen.queryByText(/Environnement de test/)).toBeNull();
+  });
+
+  test('while the request runs the button is busy and further taps send nothing', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const bodies = recordCodeRequests(async () => {
+      await held;
+      return HttpResponse.json({ expiresIn: 600 });
+    });
+    const { user, field } = await openLogin();
+    await user.type(field, 'awa@example.com');
+    const button = screen.getByRole('button', { name: 'Recevoir le code' });
+    await user.click(button);
+    await waitFor(() => {
+      expect(button).toBeDisabled();
+    });
+    fireEvent.click(button);
+    await user.type(field, '{Enter}');
+    release();
+    await screen.findByRole('heading', { name: 'Saisis le code' });
+    expect(bodies).toHaveLength(1);
+  });
+
+  test('the mode switch changes the wording only: same address, same request', async () => {
+    const bodies = recordCodeRequests(() => HttpResponse.json({ expiresIn: 600 }));
+    const { user, field } = await openLogin();
+    await user.type(field, 'awa@example.com');
+    await user.click(screen.getByRole('button', { name: 'Nouveau sur Ondeva ? Créer un compte' }));
+    expect(screen.getByRole('heading', { name: 'Crée ton compte' })).toBeVisible();
+    expect(field).toHaveValue('awa@example.com');
+    await user.click(screen.getByRole('button', { name: "J'ai déjà un compte — me connecter" }));
+    expect(screen.getByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Nouveau sur Ondeva ? Créer un compte' }));
+    await user.click(screen.getByRole('button', { name: 'Créer mon compte' }));
+    await screen.findByRole('heading', { name: 'Saisis le code' });
+    expect(bodies).toEqual([{ email: 'awa@example.com' }]);
+  });
+
+  test("a refused request shows the server's message and leaves the page as it was", async () => {
+    recordCodeRequests(() =>
+      HttpResponse.json({ code: 'RATE_LIMITED', message: 'Trop de demandes.' }, { status: 429 }),
+    );
+    const { user, field } = await openLogin();
+    await user.type(field, 'awa@example.com');
+    await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
+    expect(await screen.findByText('Trop de demandes.')).toBeVisible();
+    expect(field).toHaveValue('awa@example.com');
+    expect(screen.getByRole('button', { name: 'Recevoir le code' })).toBeEnabled();
+    expect(screen.getByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
+  });
+
+  test('back from the code page finds the address still typed', async () => {
+    recordCodeRequests(() => HttpResponse.json({ expiresIn: 600 }));
+    const { user, field, app } = await openLogin();
+    await user.type(field, 'awa@example.com');
+    await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
+    await screen.findByRole('heading', { name: 'Saisis le code' });
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe('/login');
+    });
+    expect(screen.getByRole('textbox', { name: 'Adresse e-mail' })).toBe(field);
+    expect(field).toHaveValue('awa@example.com');
+    expect(screen.getByRole('button', { name: 'Recevoir le code' })).toBeEnabled();
+  });
+});

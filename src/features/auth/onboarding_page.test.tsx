@@ -1,0 +1,272 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, test } from 'vitest';
+import {
+  API,
+  completeMeJson,
+  meJson,
+  renderApp,
+  tokensJson,
+  setUpFreshProcess,
+  setUpMswServer,
+} from '../../app/app_test_harness';
+import type { JsonObject } from '../../core/models/json';
+
+const server = setUpMswServer();
+setUpFreshProcess();
+
+const yaounde: JsonObject = {
+  id: 'u-yde1',
+  name: 'Université de Yaoundé I',
+  city: 'Yaoundé',
+  campuses: [
+    { id: 'c-ngoa', universityId: 'u-yde1', name: 'Ngoa-Ekellé' },
+    { id: 'c-fmsb', universityId: 'u-yde1', name: 'FMSB' },
+  ],
+};
+const douala: JsonObject = {
+  id: 'u-dla',
+  name: 'Université de Douala',
+  city: 'Douala',
+  campuses: [
+    { id: 'c-ess', universityId: 'u-dla', name: 'ESSEC' },
+    { id: 'c-fs', universityId: 'u-dla', name: 'Faculté des sciences' },
+  ],
+};
+
+function serve(universities: JsonObject[], updated: JsonObject = completeMeJson): unknown[] {
+  const bodies: unknown[] = [];
+  server.use(
+    http.get(`${API}/universities`, () => HttpResponse.json(universities)),
+    http.patch(`${API}/me/profile`, async ({ request }) => {
+      bodies.push(await request.json());
+      return HttpResponse.json({ me: updated, tokens: tokensJson });
+    }),
+  );
+  return bodies;
+}
+
+async function open(me: JsonObject, at = '/onboarding') {
+  const user = userEvent.setup();
+  const app = renderApp(at, me);
+  await screen.findByRole('combobox', { name: 'Université' });
+  return { user, app };
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const combo = (name: string) => screen.getByRole('combobox', { name });
+const segment = (name: string) => screen.getByRole('button', { name });
+
+async function choose(user: ReturnType<typeof userEvent.setup>, box: string, option: string) {
+  await user.click(combo(box));
+  await user.click(await screen.findByRole('option', { name: option }));
+}
+
+async function fillNames(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(field('Prénom'), '  Awa ');
+  await user.type(field('Nom'), ' Ngono  ');
+}
+
+describe('OnboardingPage', () => {
+  test('with exactly one university, it is chosen and its campuses are offered', async () => {
+    serve([yaounde]);
+    const { user } = await open(meJson);
+    expect(screen.getByRole('heading', { name: 'Encore une étape' })).toBeVisible();
+    expect(combo('Université')).toHaveTextContent('Université de Yaoundé I');
+    expect(combo('Faculté / campus')).toHaveTextContent('Choisir');
+    await user.click(combo('Faculté / campus'));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Ngoa-Ekellé', 'FMSB']);
+  });
+
+  test("the university holding the user's campus is chosen, with that campus", async () => {
+    serve([yaounde, douala]);
+    await open({ ...meJson, campusId: 'c-fs' });
+    expect(combo('Université')).toHaveTextContent('Université de Douala');
+    expect(combo('Faculté / campus')).toHaveTextContent('Faculté des sciences');
+  });
+
+  test('several universities and no campus: nothing is chosen, and submit says so', async () => {
+    const bodies = serve([yaounde, douala]);
+    const { user } = await open(meJson);
+    expect(combo('Université')).toHaveTextContent('Choisir');
+    await user.click(segment('Continuer'));
+    expect(screen.getByText('Choisis ton université.')).toBeVisible();
+    expect(screen.getByText('Choisis ta faculté.')).toBeVisible();
+    expect(screen.getAllByText('Champ obligatoire.')).toHaveLength(2);
+    expect(screen.getByText('Saisis ton numéro.')).toBeVisible();
+    expect(screen.getByText("Choisis l'opérateur.")).toBeVisible();
+    expect(bodies).toEqual([]);
+  });
+
+  test('changing the university empties the campus choice', async () => {
+    const bodies = serve([yaounde, douala]);
+    const { user } = await open({ ...meJson, campusId: 'c-ngoa', phone: '650123456' });
+    await fillNames(user);
+    await choose(user, 'Université', 'Université de Douala');
+    expect(combo('Faculté / campus')).toHaveTextContent('Choisir');
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(segment('Continuer'));
+    expect(screen.getByText('Choisis ta faculté.')).toBeVisible();
+    expect(bodies).toEqual([]);
+  });
+
+  test('the account phone fills the reward number, laid out, with its operator', async () => {
+    serve([yaounde]);
+    await open({ ...meJson, phone: '+237650123456' });
+    expect(field('Numéro de réception des récompenses')).toHaveValue('6 50 12 34 56');
+    expect(segment('MTN MoMo')).toHaveAttribute('aria-pressed', 'true');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByText('+237')).toBeVisible();
+  });
+
+  test('the operator follows the typed number when it can be told, and stays otherwise', async () => {
+    serve([yaounde]);
+    const { user } = await open({ ...meJson, phone: '650123456' });
+    const phone = field('Numéro de réception des récompenses');
+    expect(phone).toHaveAttribute('inputmode', 'tel');
+    await user.clear(phone);
+    await user.type(phone, '691234567');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
+    await user.clear(phone);
+    await user.type(phone, '661234567');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
+    // A tap on the selected segment keeps it selected.
+    await user.click(segment('Orange Money'));
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
+    await user.click(segment('MTN MoMo'));
+    expect(segment('MTN MoMo')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('without consent nothing is sent and the student is told why', async () => {
+    const bodies = serve([yaounde]);
+    const { user } = await open({ ...meJson, phone: '650123456' });
+    await fillNames(user);
+    await choose(user, 'Faculté / campus', 'FMSB');
+    await user.click(segment('Continuer'));
+    expect(
+      await screen.findByText('Accepte la politique de confidentialité pour continuer.'),
+    ).toBeVisible();
+    expect(bodies).toEqual([]);
+  });
+
+  test('completion sends trimmed names, no empty student number, then the redirect goes home', async () => {
+    const bodies = serve([yaounde]);
+    const { user, app } = await open(meJson);
+    await fillNames(user);
+    await user.type(field('Matricule'), '   ');
+    await choose(user, 'Faculté / campus', 'FMSB');
+    await user.type(field('Numéro de réception des récompenses'), '+237 655 12 34 56');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(segment('Continuer'));
+    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe('/home');
+    expect(bodies).toEqual([
+      {
+        firstName: 'Awa',
+        lastName: 'Ngono',
+        campusId: 'c-fmsb',
+        rewardPhone: '237655123456',
+        rewardOperator: 'ORANGE',
+        consent: true,
+      },
+    ]);
+  });
+
+  test('a given student number is sent trimmed', async () => {
+    const bodies = serve([yaounde]);
+    const { user } = await open({ ...completeMeJson, profileComplete: false });
+    await user.type(field('Matricule'), ' 21v2345 ');
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(segment('Continuer'));
+    await waitFor(() => {
+      expect(bodies).toHaveLength(1);
+    });
+    expect(bodies[0]).toMatchObject({ studentId: '21v2345', campusId: 'c-ngoa' });
+  });
+
+  test('a refused save shows the message and keeps every entry', async () => {
+    server.use(
+      http.get(`${API}/universities`, () => HttpResponse.json([yaounde])),
+      http.patch(`${API}/me/profile`, () =>
+        HttpResponse.json({ code: 'BAD_PHONE', message: 'Numéro refusé.' }, { status: 422 }),
+      ),
+    );
+    const { user } = await open({ ...completeMeJson, profileComplete: false });
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(segment('Continuer'));
+    expect(await screen.findByText('Numéro refusé.')).toBeVisible();
+    expect(field('Prénom')).toHaveValue('Awa');
+    expect(segment('Continuer')).toBeEnabled();
+  });
+
+  test('edit mode: prefilled, no consent row, saves, says so and goes back', async () => {
+    const bodies = serve([yaounde, douala], { ...completeMeJson, firstName: 'Awa Marie' });
+    const user = userEvent.setup();
+    const app = renderApp('/profile', completeMeJson);
+    await screen.findByRole('heading', { name: 'Profil' });
+    act(() => {
+      app.navigator.push('/profile/edit');
+    });
+    await screen.findByRole('heading', { name: 'Mon profil' });
+    await screen.findByRole('combobox', { name: 'Université' });
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(combo('Université')).toHaveTextContent('Université de Yaoundé I');
+    expect(combo('Faculté / campus')).toHaveTextContent('Ngoa-Ekellé');
+    expect(field('Numéro de réception des récompenses')).toHaveValue('6 50 12 34 56');
+    await user.type(field('Prénom'), ' Marie');
+    await user.click(segment('Enregistrer'));
+    expect(await screen.findByText('Profil mis à jour.')).toBeVisible();
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe('/profile');
+    });
+    expect(bodies).toEqual([
+      {
+        firstName: 'Awa Marie',
+        lastName: 'Ngono',
+        campusId: 'c-ngoa',
+        rewardPhone: '237650123456',
+        rewardOperator: 'MTN',
+        consent: true,
+      },
+    ]);
+  });
+
+  test('the entries are still there after reading the privacy policy', async () => {
+    serve([yaounde]);
+    const { user, app } = await open(meJson);
+    await fillNames(user);
+    await choose(user, 'Faculté / campus', 'FMSB');
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: 'Lire la politique de confidentialité' }));
+    expect(await screen.findByRole('heading', { name: 'Confidentialité' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe('/privacy');
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe('/onboarding');
+    });
+    expect(field('Prénom')).toHaveValue('  Awa ');
+    expect(combo('Faculté / campus')).toHaveTextContent('FMSB');
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
+  test('a failed list of universities shows the error, and "Réessayer" loads it again', async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${API}/universities`, () => {
+        calls += 1;
+        return calls === 1
+          ? HttpResponse.json({ code: 'SERVER', message: 'Service indisponible.' }, { status: 500 })
+          : HttpResponse.json([yaounde]);
+      }),
+    );
+    const user = userEvent.setup();
+    renderApp('/onboarding', meJson);
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Service indisponible.')).toBeVisible();
+    await user.click(within(alert).getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('combobox', { name: 'Université' })).toBeVisible();
+  });
+});

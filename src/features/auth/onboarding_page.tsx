@@ -1,0 +1,408 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import type { Operator } from '../../core/domain/enums';
+import type { University } from '../../core/models/models';
+import { useSession } from '../../core/session/use_session';
+import { AsyncView } from '../../core/ui/async_view';
+import { LabeledField } from '../../core/ui/field_label';
+import { useAppNavigation } from '../../core/ui/navigation';
+import { PrimaryPillButton } from '../../core/ui/pill_buttons';
+import { showError, showInfo } from '../../core/ui/snack';
+import { detectOperator, formatPhone, normalizePhone, validatePhone } from '../../core/utils/phone';
+import { AuthLayout } from './auth_layout';
+import { OperatorSelector, validateOperator } from './operator_selector';
+import { universitiesProvider } from './universities_provider';
+import { preselectedUniversity } from './university_choice';
+import { useMounted } from './use_mounted';
+
+const REQUIRED = 'Champ obligatoire.';
+
+interface Refusals {
+  readonly university: string | null;
+  readonly campus: string | null;
+  readonly firstName: string | null;
+  readonly lastName: string | null;
+  readonly phone: string | null;
+  readonly operator: string | null;
+}
+
+const NO_REFUSALS: Refusals = {
+  university: null,
+  campus: null,
+  firstName: null,
+  lastName: null,
+  phone: null,
+  operator: null,
+};
+
+const TEXTS = {
+  complete: {
+    title: 'Encore une étape',
+    subtitle: 'Dis-nous où tu étudies et comment te verser tes récompenses.',
+    button: 'Continuer',
+  },
+  edit: {
+    title: 'Mon profil',
+    subtitle: 'Mets à jour tes informations.',
+    button: 'Enregistrer',
+  },
+} as const;
+
+function required(text: string): string | null {
+  return text.trim() === '' ? REQUIRED : null;
+}
+
+/** Profile completion (`/onboarding`) or, in edit mode, profile edit (`/profile/edit`). */
+export function OnboardingPage({ editMode }: { readonly editMode: boolean }): ReactNode {
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const client = useQueryClient();
+  const mounted = useMounted();
+  const universities = useQuery(universitiesProvider());
+  // Prefilled once, from the session as it is when the page opens.
+  const [initial] = useState(() => {
+    const me = session.me;
+    const phone = me?.rewardPhone ?? me?.phone ?? null;
+    return {
+      firstName: me?.firstName ?? '',
+      lastName: me?.lastName ?? '',
+      studentId: me?.studentId ?? '',
+      rewardPhone: phone === null ? '' : formatPhone(phone),
+      campusId: me?.campusId ?? null,
+      operator: me?.rewardOperator ?? (phone === null ? null : detectOperator(phone)),
+      consent: me?.profileComplete ?? false,
+    };
+  });
+  const [firstName, setFirstName] = useState(initial.firstName);
+  const [lastName, setLastName] = useState(initial.lastName);
+  const [studentId, setStudentId] = useState(initial.studentId);
+  const [rewardPhone, setRewardPhone] = useState(initial.rewardPhone);
+  const [universityId, setUniversityId] = useState<string | null>(null);
+  const [campusId, setCampusId] = useState<string | null>(initial.campusId);
+  const [operator, setOperator] = useState<Operator | null>(initial.operator);
+  const [consent, setConsent] = useState(initial.consent);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [refusals, setRefusals] = useState<Refusals>(NO_REFUSALS);
+  const texts = editMode ? TEXTS.edit : TEXTS.complete;
+
+  const list = universities.data;
+  if (list !== undefined && universityId === null) {
+    // Until a university is chosen, the one that fits the profile is chosen for the student.
+    const preselected = preselectedUniversity(list, campusId);
+    if (preselected !== null) setUniversityId(preselected.id);
+  }
+  const university = list?.find((u) => u.id === universityId) ?? null;
+  const campuses = university?.campuses ?? [];
+  const campusShown = campuses.some((c) => c.id === campusId) ? campusId : null;
+
+  const _submit = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const found: Refusals = {
+      university: university === null ? 'Choisis ton université.' : null,
+      campus: campusShown === null ? 'Choisis ta faculté.' : null,
+      firstName: required(firstName),
+      lastName: required(lastName),
+      phone: validatePhone(rewardPhone),
+      operator: validateOperator(operator),
+    };
+    setRefusals(found);
+    if (Object.values(found).some((refusal) => refusal !== null)) return;
+    const phone = normalizePhone(rewardPhone);
+    if (campusShown === null || operator === null || phone === null) return;
+    if (!consent) {
+      showInfo('Accepte la politique de confidentialité pour continuer.');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await session.updateProfile({
+        campusId: campusShown,
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        operator,
+        rewardPhone: phone,
+        studentId: studentId.trim(),
+      });
+      // After a first completion the redirect leaves this page on its own.
+      if (mounted.current && editMode) {
+        showInfo('Profil mis à jour.');
+        navigation.back();
+      }
+    } catch (failure) {
+      if (mounted.current) showError(failure);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const form = (items: readonly University[]): ReactNode => (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void _submit();
+      }}
+    >
+      <LabeledField
+        label="Université"
+        required
+        child={
+          <ChoiceField
+            label="Université"
+            value={universityId}
+            choices={items}
+            error={refusals.university}
+            onChange={(id) => {
+              setUniversityId(id);
+              setCampusId(null);
+            }}
+          />
+        }
+      />
+      <LabeledField
+        label="Faculté / campus"
+        required
+        child={
+          <ChoiceField
+            // A new list for every university, so that a change always leaves it empty.
+            key={universityId ?? ''}
+            label="Faculté / campus"
+            value={campusShown}
+            choices={campuses}
+            error={refusals.campus}
+            onChange={setCampusId}
+          />
+        }
+      />
+      <LabeledField
+        label="Prénom"
+        required
+        child={
+          <TextField
+            value={firstName}
+            onChange={(event) => {
+              setFirstName(event.target.value);
+            }}
+            fullWidth
+            error={refusals.firstName !== null}
+            helperText={refusals.firstName ?? undefined}
+            slotProps={{
+              htmlInput: {
+                'aria-label': 'Prénom',
+                autoCapitalize: 'words',
+                autoComplete: 'given-name',
+              },
+            }}
+          />
+        }
+      />
+      <LabeledField
+        label="Nom"
+        required
+        child={
+          <TextField
+            value={lastName}
+            onChange={(event) => {
+              setLastName(event.target.value);
+            }}
+            fullWidth
+            error={refusals.lastName !== null}
+            helperText={refusals.lastName ?? undefined}
+            slotProps={{
+              htmlInput: {
+                'aria-label': 'Nom',
+                autoCapitalize: 'characters',
+                autoComplete: 'family-name',
+              },
+            }}
+          />
+        }
+      />
+      <LabeledField
+        label="Matricule"
+        child={
+          <TextField
+            value={studentId}
+            onChange={(event) => {
+              setStudentId(event.target.value);
+            }}
+            placeholder="Optionnel"
+            fullWidth
+            slotProps={{
+              htmlInput: { 'aria-label': 'Matricule', autoCapitalize: 'characters' },
+            }}
+          />
+        }
+      />
+      <LabeledField
+        label="Numéro de réception des récompenses"
+        required
+        child={
+          <TextField
+            value={rewardPhone}
+            onChange={(event) => {
+              const typed = event.target.value;
+              setRewardPhone(typed);
+              const detected = detectOperator(typed);
+              if (detected !== null && detected !== operator) setOperator(detected);
+            }}
+            fullWidth
+            error={refusals.phone !== null}
+            helperText={refusals.phone ?? 'Si tu rapportes un document, ta récompense arrive ici.'}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start" sx={{ whiteSpace: 'pre' }}>
+                    {'+237  '}
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: {
+                'aria-label': 'Numéro de réception des récompenses',
+                inputMode: 'tel',
+                autoComplete: 'tel-national',
+              },
+            }}
+          />
+        }
+      />
+      <OperatorSelector selected={operator} onChanged={setOperator} errorText={refusals.operator} />
+      {!editMode && (
+        <ConsentRow
+          checked={consent}
+          onChange={setConsent}
+          onReadPolicy={() => {
+            navigation.push('/privacy');
+          }}
+        />
+      )}
+      <PrimaryPillButton
+        label={texts.button}
+        expanded
+        loading={busy}
+        onPressed={() => {
+          void _submit();
+        }}
+      />
+    </Box>
+  );
+
+  return (
+    <AuthLayout
+      title={texts.title}
+      subtitle={texts.subtitle}
+      onBack={
+        editMode
+          ? () => {
+              navigation.back();
+            }
+          : undefined
+      }
+    >
+      <AsyncView
+        value={universities}
+        data={form}
+        onRetry={() => {
+          void client.invalidateQueries({ queryKey: universitiesProvider().queryKey, exact: true });
+        }}
+      />
+    </AuthLayout>
+  );
+}
+
+interface Choice {
+  readonly id: string;
+  readonly name: string;
+}
+
+function ChoiceField({
+  label,
+  value,
+  choices,
+  error,
+  onChange,
+}: {
+  readonly label: string;
+  readonly value: string | null;
+  readonly choices: readonly Choice[];
+  readonly error: string | null;
+  readonly onChange: (id: string) => void;
+}): ReactNode {
+  return (
+    <TextField
+      select
+      fullWidth
+      value={value ?? ''}
+      onChange={(event) => {
+        onChange(event.target.value);
+      }}
+      error={error !== null}
+      helperText={error ?? undefined}
+      slotProps={{
+        select: {
+          displayEmpty: true,
+          inputProps: { 'aria-label': label },
+          renderValue: (selected: unknown) => {
+            const choice = choices.find((c) => c.id === selected);
+            return choice ? (
+              choice.name
+            ) : (
+              <Box component="span" sx={{ color: 'text.secondary' }}>
+                Choisir
+              </Box>
+            );
+          },
+        },
+      }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice.id} value={choice.id}>
+          {choice.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function ConsentRow({
+  checked,
+  onChange,
+  onReadPolicy,
+}: {
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  readonly onReadPolicy: () => void;
+}): ReactNode {
+  const textId = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 2 }}>
+      <Checkbox
+        checked={checked}
+        onChange={(event) => {
+          onChange(event.target.checked);
+        }}
+        slotProps={{ input: { 'aria-labelledby': textId } }}
+        sx={{ ml: '-9px', mt: '-9px' }}
+      />
+      <Box>
+        <Typography id={textId} variant="bodyMedium">
+          J'accepte que mes données soient utilisées pour retrouver mes documents.
+        </Typography>
+        <Button variant="text" onClick={onReadPolicy} sx={{ px: 0, minWidth: 0 }}>
+          Lire la politique de confidentialité
+        </Button>
+      </Box>
+    </Box>
+  );
+}

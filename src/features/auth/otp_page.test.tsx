@@ -1,0 +1,191 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  API,
+  meJson,
+  renderApp,
+  tokensJson,
+  setUpFreshProcess,
+  setUpMswServer,
+} from '../../app/app_test_harness';
+import { OtpArgs } from './otp_args';
+
+const server = setUpMswServer();
+setUpFreshProcess();
+
+// Only the countdown's interval is faked: requests, redraws and messages run in real time.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const EMAIL = 'awa@example.com';
+
+function answerVerify(answer: () => Response): unknown[] {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(`${API}/auth/otp/verify`, async ({ request }) => {
+      bodies.push(await request.json());
+      return answer();
+    }),
+    http.get(`${API}/universities`, () => HttpResponse.json([])),
+  );
+  return bodies;
+}
+
+const signedIn = () => HttpResponse.json({ tokens: tokensJson, me: meJson, isNew: true });
+const refused = () =>
+  HttpResponse.json({ code: 'OTP_INVALID', message: 'Code invalide ou expiré.' }, { status: 400 });
+
+async function openCodePage(devCode: string | null = null) {
+  const user = userEvent.setup();
+  const app = renderApp('/login');
+  await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' });
+  act(() => {
+    app.navigator.push('/login/code', new OtpArgs(EMAIL, devCode));
+  });
+  const field = await screen.findByRole('textbox', { name: 'Code à 6 chiffres' });
+  return { user, app, field };
+}
+
+async function tick(seconds: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(seconds * 1000);
+  });
+}
+
+describe('OtpPage', () => {
+  test('the field asks for a numeric one-time code of six characters', async () => {
+    const { field } = await openCodePage();
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+    expect(field).toHaveAttribute('autocomplete', 'one-time-code');
+    expect(field).toHaveAttribute('placeholder', '••••••');
+    expect(
+      screen.getByText('Code envoyé par e-mail à awa@example.com. Regarde aussi dans les spams.'),
+    ).toBeVisible();
+  });
+
+  test.each([
+    ['typing', '482913', '482913'],
+    ['pasting', '482913', '482913'],
+    ['pasting with blanks', '48 29 13', '482913'],
+    ['pasting seven digits', '4829137', '482913'],
+  ])('%s six digits verifies at once, and the redirect leaves', async (how, text, code) => {
+    const bodies = answerVerify(signedIn);
+    const { user, field, app } = await openCodePage();
+    if (how === 'typing') await user.type(field, text);
+    else await user.paste(text);
+    expect(await screen.findByRole('heading', { name: 'Encore une étape' })).toBeVisible();
+    expect(bodies).toEqual([{ email: EMAIL, code }]);
+    expect(app.navigator.currentLocation).toBe('/onboarding');
+    expect(app.navigator.canGoBack).toBe(false);
+  });
+
+  test('letters and other signs cannot be entered, nor a seventh digit', async () => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/auth/otp/verify`, async ({ request }) => {
+        bodies.push(await request.json());
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    const { user, field } = await openCodePage();
+    await user.type(field, '4a8-2 é9');
+    expect(field).toHaveValue('4829');
+    await user.type(field, '137');
+    expect(field).toHaveValue('482913');
+    await waitFor(() => {
+      expect(bodies).toEqual([{ email: EMAIL, code: '482913' }]);
+    });
+  });
+
+  test('"Valider" with fewer than six digits does nothing', async () => {
+    const bodies = answerVerify(signedIn);
+    const { user, field } = await openCodePage();
+    await user.type(field, '48291');
+    await user.click(screen.getByRole('button', { name: 'Valider' }));
+    expect(bodies).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Saisis le code' })).toBeVisible();
+  });
+
+  test('a refused code shows the message and empties the field; six digits again retry', async () => {
+    const bodies = answerVerify(refused);
+    const { user, field } = await openCodePage();
+    await user.type(field, '111111');
+    expect(await screen.findByText('Code invalide ou expiré.')).toBeVisible();
+    await waitFor(() => {
+      expect(field).toHaveValue('');
+    });
+    expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
+    await user.type(field, '222222');
+    await waitFor(() => {
+      expect(bodies).toHaveLength(2);
+    });
+    expect(bodies[1]).toEqual({ email: EMAIL, code: '222222' });
+  });
+
+  test('the resend button waits exactly 60 one-second ticks', async () => {
+    await openCodePage();
+    const button = () => screen.getByRole('button', { name: /^Renvoyer le code/ });
+    expect(button()).toHaveTextContent('Renvoyer le code dans 60 s');
+    expect(button()).toBeDisabled();
+    await tick(1);
+    expect(button()).toHaveTextContent('Renvoyer le code dans 59 s');
+    await tick(58);
+    expect(button()).toHaveTextContent('Renvoyer le code dans 1 s');
+    expect(button()).toBeDisabled();
+    await tick(1);
+    expect(button()).toHaveTextContent(/^Renvoyer le code$/);
+    expect(button()).toBeEnabled();
+    await tick(5);
+    expect(button()).toHaveTextContent(/^Renvoyer le code$/);
+  });
+
+  test('a successful resend restarts the countdown and replaces the development code', async () => {
+    const codes = ['654321', null];
+    server.use(
+      http.post(`${API}/auth/otp/request`, () =>
+        HttpResponse.json({ expiresIn: 600, devCode: codes.shift() ?? null }),
+      ),
+    );
+    const { user } = await openCodePage('123456');
+    expect(screen.getByText('Environnement de test — code : 123456')).toBeVisible();
+    await tick(60);
+    await user.click(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    expect(await screen.findByText('Environnement de test — code : 654321')).toBeVisible();
+    expect(screen.getByText('Nouveau code envoyé.')).toBeVisible();
+    const button = screen.getByRole('button', { name: /^Renvoyer le code/ });
+    expect(button).toHaveTextContent('Renvoyer le code dans 60 s');
+    expect(button).toBeDisabled();
+    await tick(60);
+    await user.click(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    await waitFor(() => {
+      expect(screen.queryByText(/Environnement de test/)).toBeNull();
+    });
+  });
+
+  test('a failed resend keeps the button enabled and the earlier development code', async () => {
+    server.use(
+      http.post(`${API}/auth/otp/request`, () =>
+        HttpResponse.json({ code: 'SERVER', message: 'Service indisponible.' }, { status: 503 }),
+      ),
+    );
+    const { user } = await openCodePage('123456');
+    await tick(60);
+    await user.click(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    expect(await screen.findByText('Service indisponible.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeEnabled();
+    expect(screen.getByText('Environnement de test — code : 123456')).toBeVisible();
+  });
+
+  test('the code page reached without its arguments (a reload) shows the e-mail page', async () => {
+    const app = renderApp('/login/code');
+    expect(await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe('/login');
+  });
+});

@@ -1,0 +1,49 @@
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+
+export interface PlainTextFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly placeholder?: string;
+  readonly autoFocus?: boolean;
+  /** The message under the field; shown as an error. */
+  readonly error?: string | null;
+  readonly inputProps: InputHTMLAttributes<HTMLInputElement> & { readonly 'aria-label': string };
+  readonly sx?: SxProps<Theme>;
+}
+
+/**
+ * An outlined text field without the drop-down machinery that the toolkit's `TextField`
+ * brings along: the first sign-in pages load on slow prepaid connections.
+ */
+export function PlainTextField({
+  value,
+  onChange,
+  placeholder,
+  autoFocus,
+  error = null,
+  inputProps,
+  sx,
+}: PlainTextFieldProps): ReactNode {
+  const helperId = useId();
+  return (
+    <FormControl fullWidth error={error !== null} sx={sx}>
+      <OutlinedInput
+        value={value}
+        onChange={(event) => {
+          onChange(event.target.value);
+        }}
+        placeholder={placeholder}
+        autoFocus={autoFocus}
+        inputProps={{
+          ...inputProps,
+          'aria-describedby': error !== null ? helperId : undefined,
+        }}
+      />
+      {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
+  );
+}

@@ -1,0 +1,55 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { GradientPage } from '../../core/ui/gradient_page';
+
+export const PRIVACY_SECTIONS: readonly { readonly title: string; readonly text: string }[] = [
+  {
+    title: 'Pourquoi nous collectons des données',
+    text: 'Pour te permettre de retrouver un document perdu, de le réclamer et de recevoir une récompense si tu en rapportes un.',
+  },
+  {
+    title: 'Ce que nous collectons',
+    text: "Ton adresse e-mail (pour te connecter et te prévenir), ton nom, ton campus, ton matricule (facultatif) et ton numéro de réception des récompenses. Pour les documents déposés : le nom du titulaire (chiffré), des photos et une donnée de vérification (stockée sous forme d'empreinte, jamais en clair).",
+  },
+  {
+    title: 'Qui voit quoi',
+    text: "Les autres étudiants ne voient qu'un nom masqué et une photo floutée. Les photos originales ne sont visibles que par les agents du bureau où le document est rangé.",
+  },
+  {
+    title: 'Paiements',
+    text: 'Les paiements mobile money sont traités par notre prestataire de paiement. Nous conservons les références des transactions pour la comptabilité.',
+  },
+  {
+    title: 'Durée de conservation',
+    text: 'Les photos des documents sont supprimées 30 jours après la remise ou le transfert. Les écritures comptables sont conservées selon les obligations légales.',
+  },
+  {
+    title: 'Tes droits',
+    text: 'Tu peux consulter et modifier ton profil à tout moment, et supprimer ton compte depuis Profil \u203a Supprimer mon compte.',
+  },
+];
+
+/** The privacy policy, fixed text; open with or without a signed-in user. */
+export function PrivacyPage(): ReactNode {
+  return (
+    <GradientPage
+      title="Confidentialité"
+      body={
+        <Box sx={{ p: '20px' }}>
+          <Typography variant="titleLarge" component="h2" sx={{ mb: 2 }}>
+            Politique de confidentialité de Ondeva
+          </Typography>
+          {PRIVACY_SECTIONS.map((section) => (
+            <Box key={section.title} component="section" sx={{ mb: 2 }}>
+              <Typography variant="titleMedium" component="h3" sx={{ mb: 0.5 }}>
+                {section.title}
+              </Typography>
+              <Typography variant="bodyMedium">{section.text}</Typography>
+            </Box>
+          ))}
+        </Box>
+      }
+    />
+  );
+}
