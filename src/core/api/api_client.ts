@@ -1,19 +1,11 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Instant } from '../models/instant';
 import { Tokens } from '../models/models';
 import { ApiConfig } from './api_config';
 import { ApiException, NetworkCause, networkCause } from './api_exception';
-import { httpFailureFromAxios } from './axios_failure';
-import type { HttpFailure, RequestExtra } from './http_failure';
-import { timedAdapter } from './timed_adapter';
+import { HttpFailure, type RequestExtra } from './http_failure';
+import type { Transport } from './http_transport';
+import type { AttemptTimeouts } from './timed_adapter';
 import type { TokenStorage } from './token_storage';
 import { browserLocks, type LockManagerLike } from './web_lock';
 
@@ -46,6 +38,17 @@ const sleep = (ms: number) =>
     setTimeout(resolve, ms);
   });
 
+/** The HTTP code itself could not be loaded: to the user, the server is out of reach. */
+function codeUnavailable(error: unknown): HttpFailure {
+  return new HttpFailure(
+    { method: 'GET', path: '', baseUrl: '', extra: {} },
+    null,
+    'connectionError',
+    'Network is unreachable',
+    error instanceof Error ? error.name : null,
+  );
+}
+
 function isAuthPath(path: string | undefined): boolean {
   return path?.startsWith('/auth/') === true;
 }
@@ -65,9 +68,10 @@ function freshBody(data: unknown): unknown {
  * refresh after a 401. What still fails reaches the caller as an ApiException.
  */
 export class ApiClient {
-  private readonly _main: AxiosInstance;
-  private readonly _bare: AxiosInstance;
   private readonly _baseUrls: readonly string[];
+  private readonly _timeouts: AttemptTimeouts;
+  private _baseUrl: string;
+  private _transport: Promise<Transport> | null = null;
   private readonly _delay: (ms: number) => Promise<void>;
   private readonly _locks: LockManagerLike;
   private _refreshing: Promise<boolean> | null = null;
@@ -80,28 +84,27 @@ export class ApiClient {
     this._baseUrls = [...ApiConfig.baseUrls];
     this._delay = testOptions.delay ?? sleep;
     this._locks = testOptions.locks ?? browserLocks();
-    this._main = axios.create(this._options(testOptions));
-    this._bare = axios.create(this._options(testOptions));
-    this._main.interceptors.request.use((config) => this._onRequest(config));
-    this._main.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    const options = this._options(testOptions);
+    this._baseUrl = options.baseUrl;
+    this._timeouts = options.timeouts;
   }
 
   get<T = unknown>(path: string, query?: Query): Promise<T> {
-    return this._wrap(() => this._main.get(path, { params: this._clean(query) }));
+    return this._wrap((http) => http.main.get(path, { params: this._clean(query) }));
   }
 
   post<T = unknown>(path: string, body?: Body): Promise<T> {
     // Without a body, axios would still announce a form, which servers try to parse.
     const config = body === undefined ? { headers: { 'Content-Type': false } } : undefined;
-    return this._wrap(() => this._main.post(path, body, config));
+    return this._wrap((http) => http.main.post(path, body, config));
   }
 
   patch<T = unknown>(path: string, body: Body): Promise<T> {
-    return this._wrap(() => this._main.patch(path, body));
+    return this._wrap((http) => http.main.patch(path, body));
   }
 
   delete<T = unknown>(path: string): Promise<T> {
-    return this._wrap(() => this._main.delete(path));
+    return this._wrap((http) => http.main.delete(path));
   }
 
   /**
@@ -117,15 +120,37 @@ export class ApiClient {
     return pending;
   }
 
-  private _options(testOptions: ApiClientTestOptions): CreateAxiosDefaults {
+  private _options(testOptions: ApiClientTestOptions): {
+    baseUrl: string;
+    timeouts: AttemptTimeouts;
+  } {
     return {
-      baseURL: ApiConfig.preferred,
-      adapter: timedAdapter({
+      baseUrl: ApiConfig.preferred,
+      timeouts: {
         connectMs: testOptions.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveMs: testOptions.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-      }),
-      validateStatus: (status) => status >= 200 && status < 300,
+      },
     };
+  }
+
+  /** The HTTP machinery, loaded on the first request (see http_transport). */
+  private _http(): Promise<Transport> {
+    this._transport ??= import('./http_transport').then(
+      ({ createTransport }) => {
+        const http = createTransport(this._baseUrl, this._timeouts);
+        http.main.interceptors.request.use((config) => this._onRequest(config));
+        http.main.interceptors.response.use(undefined, (error: unknown) =>
+          this._onError(http, error),
+        );
+        return http;
+      },
+      (error: unknown) => {
+        // Loading the code failed (no network on a first visit): try again on the next call.
+        this._transport = null;
+        throw error;
+      },
+    );
+    return this._transport;
   }
 
   private _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -153,15 +178,16 @@ export class ApiClient {
     return cause !== NetworkCause.reset && cause !== NetworkCause.other;
   }
 
-  private _useHost(baseUrl: string): void {
-    this._main.defaults.baseURL = baseUrl;
-    this._bare.defaults.baseURL = baseUrl;
+  private _useHost(http: Transport, baseUrl: string): void {
+    this._baseUrl = baseUrl;
+    http.main.defaults.baseURL = baseUrl;
+    http.bare.defaults.baseURL = baseUrl;
   }
 
-  private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || error.config === undefined) throw error;
+  private async _onError(http: Transport, error: unknown): Promise<AxiosResponse> {
+    if (!http.isAxiosError(error) || error.config === undefined) throw error;
     const config = error.config;
-    const failure = httpFailureFromAxios(error);
+    const failure = http.httpFailureFromAxios(error);
     const extra: RequestExtra = config.extra ?? {};
     const canRetry = this._canRetry(failure);
 
@@ -169,8 +195,8 @@ export class ApiClient {
       const tried = [...(extra.hostsTried ?? []), config.baseURL ?? ''];
       const next = this._baseUrls.find((url) => !tried.includes(url));
       if (next !== undefined) {
-        this._useHost(next);
-        const response = await this._resend(config, { ...extra, hostsTried: tried }, next);
+        this._useHost(http, next);
+        const response = await this._resend(http, config, { ...extra, hostsTried: tried }, next);
         void ApiConfig.remember(next);
         return response;
       }
@@ -179,7 +205,7 @@ export class ApiClient {
     const retries = extra.networkRetry ?? 0;
     if (retries < MAX_NETWORK_RETRIES && canRetry) {
       await this._delay(RETRY_STEP_MS * (retries + 1));
-      return this._resend(config, { ...extra, networkRetry: retries + 1 });
+      return this._resend(http, config, { ...extra, networkRetry: retries + 1 });
     }
 
     if (failure.response?.status === 401 && extra.retried !== true && !isAuthPath(config.url)) {
@@ -187,9 +213,9 @@ export class ApiClient {
         this._onSessionExpired();
         throw error;
       }
-      const headers = new AxiosHeaders(config.headers);
+      const headers = http.headers(config.headers);
       headers.set('Authorization', `Bearer ${this._tokens.accessToken ?? ''}`);
-      return this._resend({ ...config, headers }, { ...extra, retried: true });
+      return this._resend(http, { ...config, headers }, { ...extra, retried: true });
     }
 
     throw error;
@@ -197,18 +223,19 @@ export class ApiClient {
 
   /** Sends the request again through the main client, so that its hooks see it again. */
   private _resend(
+    http: Transport,
     config: InternalAxiosRequestConfig,
     extra: RequestExtra,
     baseUrl: string | undefined = config.baseURL,
   ): Promise<AxiosResponse> {
-    const headers = new AxiosHeaders(config.headers);
+    const headers = http.headers(config.headers);
     const data = freshBody(config.data);
     if (data instanceof FormData) {
       // The new copy gets its own boundary and length.
       headers.delete('Content-Type');
       headers.delete('Content-Length');
     }
-    return this._main.request({ ...config, baseURL: baseUrl, headers, data, extra });
+    return http.main.request({ ...config, baseURL: baseUrl, headers, data, extra });
   }
 
   private _doRefresh(): Promise<boolean> {
@@ -216,12 +243,19 @@ export class ApiClient {
       // Read once the lock is held: another tab may have just spent the token held here.
       const refreshToken = await this._tokens.latestRefreshToken();
       if (refreshToken === null) return false;
+      let http: Transport;
+      try {
+        http = await this._http();
+      } catch {
+        // The code could not be fetched: like a refresh without network, the token is kept.
+        return false;
+      }
       let response: AxiosResponse;
       try {
-        response = await this._bare.post('/auth/refresh', { refreshToken });
+        response = await http.bare.post('/auth/refresh', { refreshToken });
       } catch (error) {
-        if (!isAxiosError(error)) throw error;
-        if (httpFailureFromAxios(error).response?.status === 401) await this._tokens.clear();
+        if (!http.isAxiosError(error)) throw error;
+        if (http.httpFailureFromAxios(error).response?.status === 401) await this._tokens.clear();
         return false;
       }
       await this._tokens.save(Tokens.fromJson(response.data));
@@ -229,13 +263,19 @@ export class ApiClient {
     });
   }
 
-  private async _wrap<T>(call: () => Promise<AxiosResponse>): Promise<T> {
+  private async _wrap<T>(call: (http: Transport) => Promise<AxiosResponse>): Promise<T> {
+    let http: Transport;
+    try {
+      http = await this._http();
+    } catch (error) {
+      throw ApiException.fromHttpFailure(codeUnavailable(error));
+    }
     let response: AxiosResponse;
     try {
-      response = await call();
+      response = await call(http);
     } catch (error) {
-      if (isAxiosError(error)) {
-        throw ApiException.fromHttpFailure(httpFailureFromAxios(error as AxiosError));
+      if (http.isAxiosError(error)) {
+        throw ApiException.fromHttpFailure(http.httpFailureFromAxios(error));
       }
       throw error;
     }

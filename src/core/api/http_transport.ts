@@ -1,0 +1,35 @@
+// Everything that needs axios at run time. The API client loads this module on its first
+// request, so that the sign-in page opens without downloading the HTTP library.
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type CreateAxiosDefaults,
+} from 'axios';
+import { httpFailureFromAxios } from './axios_failure';
+import { timedAdapter, type AttemptTimeouts } from './timed_adapter';
+
+export interface Transport {
+  /** Every endpoint request goes through this one; the client installs its hooks on it. */
+  readonly main: AxiosInstance;
+  /** The same options without hooks: only the token refresh uses it. */
+  readonly bare: AxiosInstance;
+  readonly isAxiosError: typeof isAxiosError;
+  readonly httpFailureFromAxios: typeof httpFailureFromAxios;
+  headers(init?: AxiosHeaders): AxiosHeaders;
+}
+
+export function createTransport(baseUrl: string, timeouts: AttemptTimeouts): Transport {
+  const options = (): CreateAxiosDefaults => ({
+    baseURL: baseUrl,
+    adapter: timedAdapter(timeouts),
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  return {
+    main: axios.create(options()),
+    bare: axios.create(options()),
+    isAxiosError,
+    httpFailureFromAxios,
+    headers: (init) => new AxiosHeaders(init),
+  };
+}
