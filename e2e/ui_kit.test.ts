@@ -86,19 +86,35 @@ for (const theme of THEMES) {
   });
 }
 
-test('every tappable element of the kit answers at least 48 × 48 px', async ({ page }) => {
-  await open(page, 'theme=light', 'light');
-  const small = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('button, [role="button"], input, a[href]'))
-      .map((el) => {
-        const box = el.getBoundingClientRect();
-        // Small buttons extend their hit area with an invisible ::after of at least 48 px.
-        const after = getComputedStyle(el, '::after');
-        const hitW = Math.max(box.width, Number.parseFloat(after.minWidth) || 0);
-        const hitH = Math.max(box.height, Number.parseFloat(after.minHeight) || 0);
-        return { name: el.getAttribute('aria-label') ?? el.textContent, hitW, hitH };
-      })
-      .filter((target) => target.hitW < 48 || target.hitH < 48),
-  );
-  expect(small).toEqual([]);
+// An interactive role in the accessibility tree with no name after it.
+const UNNAMED_CONTROL =
+  /^\s*- (button|link|textbox|searchbox|checkbox|radio|combobox|switch|slider|tab|menuitem|option)\b(?!\s*")/;
+
+test('every control of the gallery has an accessible name', async ({ page }) => {
+  for (const query of ['theme=light', 'theme=light&view=page', 'theme=light&view=sheet']) {
+    await open(page, query, 'light');
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toMatch(/- button "/);
+    const unnamed = tree.split('\n').filter((line) => UNNAMED_CONTROL.test(line));
+    expect(unnamed, query).toEqual([]);
+  }
 });
+
+for (const query of ['theme=light', 'theme=light&view=page']) {
+  test(`every tappable element answers at least 48 × 48 px (${query})`, async ({ page }) => {
+    await open(page, query, 'light');
+    const small = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('button, [role="button"], input, a[href]'))
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          // Small buttons extend their hit area with an invisible ::after of at least 48 px.
+          const after = getComputedStyle(el, '::after');
+          const hitW = Math.max(box.width, Number.parseFloat(after.minWidth) || 0);
+          const hitH = Math.max(box.height, Number.parseFloat(after.minHeight) || 0);
+          return { name: el.getAttribute('aria-label') ?? el.textContent, hitW, hitH };
+        })
+        .filter((target) => target.hitW < 48 || target.hitH < 48),
+    );
+    expect(small).toEqual([]);
+  });
+}

@@ -15,9 +15,11 @@ import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutl
 import SendRounded from '@mui/icons-material/SendRounded';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
+import Link from '@mui/material/Link';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -235,6 +237,18 @@ function Kit(): ReactNode {
           <OutlinePillButton label="Réessayer" onPressed={noop} />
           <OutlinePillButton label="Désactivé" />
         </Row>
+        <Row>
+          <Button variant="text" onClick={noop}>
+            Renvoyer le code
+          </Button>
+          <Link
+            href="#confidentialite"
+            variant="bodyMedium"
+            sx={{ display: 'inline-flex', alignItems: 'center', minHeight: 48 }}
+          >
+            Politique de confidentialité
+          </Link>
+        </Row>
       </Section>
 
       <Section name="Formulaire">
@@ -242,11 +256,30 @@ function Kit(): ReactNode {
           <LabeledField
             label="Adresse e-mail"
             required
-            child={<TextField placeholder="prenom.nom@exemple.cm" type="email" />}
+            child={
+              <TextField
+                placeholder="prenom.nom@exemple.cm"
+                type="email"
+                slotProps={{ htmlInput: { 'aria-label': 'Adresse e-mail' } }}
+              />
+            }
           />
           <LabeledField
             label="Matricule"
-            child={<TextField defaultValue="21V23" error helperText="Matricule invalide" />}
+            child={
+              <TextField
+                defaultValue="21V23"
+                error
+                helperText="Matricule invalide"
+                slotProps={{ htmlInput: { 'aria-label': 'Matricule' } }}
+              />
+            }
+          />
+          <TextField
+            label="Ville"
+            defaultValue="Yaoundé"
+            helperText="Là où tu retireras ton document."
+            sx={{ mb: '16px' }}
           />
           <FieldLabel label="Photos du document" />
           <PhotoPickerTile onTap={noop} />

@@ -75,7 +75,8 @@ describe('text styles', () => {
 
   test('small body text is onSurfaceVariant, the rest onSurface, in each theme', () => {
     for (const theme of [AppTheme.light(), AppTheme.dark()]) {
-      expect(theme.typography.bodySmall.color).toBe(theme.scheme.onSurfaceVariant);
+      // onSurfaceVariant in its readable form (the same colour in the dark theme).
+      expect(theme.typography.bodySmall.color).toBe(theme.inks.secondaryText);
       expect(theme.typography.bodyMedium.color).toBe(theme.scheme.onSurface);
       expect(theme.typography.displayLarge.color).toBe(theme.scheme.onSurface);
     }

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { AppColors } from './app_colors';
+import { deriveInks, lerpInks, type AppInks } from './app_inks';
 import { AppTokens } from './app_tokens';
 import { COLOR_ROLES, darkScheme, lightScheme, type AppColorScheme } from './color_scheme';
 import { lerpColor, withOpacity } from './color_math';
@@ -16,10 +17,13 @@ declare module '@mui/material/styles' {
     scheme: AppColorScheme;
     /** The brand colours beyond the colour scheme. */
     appColors: AppColors;
+    /** The readable forms of the brand colours, for text, icons and filled controls. */
+    inks: AppInks;
   }
   interface ThemeOptions {
     scheme?: AppColorScheme;
     appColors?: AppColors;
+    inks?: AppInks;
   }
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface TypographyVariants extends TextVariants {}
@@ -40,24 +44,27 @@ function shape(style: CSSProperties): CSSProperties {
   return rest;
 }
 
-function build(scheme: AppColorScheme, colors: AppColors): Theme {
-  const text: TextTheme = textTheme(scheme);
+function build(scheme: AppColorScheme, colors: AppColors, inks: AppInks): Theme {
+  const text: TextTheme = textTheme(scheme, inks.secondaryText);
   const onSurface = scheme.onSurface;
+  // MUI's palette is what its components fill and write with: it takes the inks, so that every
+  // filled button, link, text button, spinner and error text stays readable.
   return createTheme({
     scheme,
     appColors: colors,
+    inks,
     palette: {
       mode: scheme.brightness,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      primary: { main: inks.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      success: { main: colors.success, contrastText: colors.onSuccess },
-      warning: { main: colors.warning, contrastText: scheme.onSurface },
-      info: { main: scheme.primary, contrastText: scheme.onPrimary },
+      error: { main: inks.error, contrastText: scheme.onError },
+      success: { main: inks.success, contrastText: colors.onSuccess },
+      warning: { main: inks.warning, contrastText: inks.onWarning },
+      info: { main: inks.primary, contrastText: scheme.onPrimary },
       background: { default: colors.pageGradientEnd, paper: scheme.surface },
       text: {
         primary: onSurface,
-        secondary: scheme.onSurfaceVariant,
+        secondary: inks.secondaryText,
         disabled: withOpacity(onSurface, 0.38),
       },
       divider: scheme.outline,
@@ -131,7 +138,7 @@ function build(scheme: AppColorScheme, colors: AppColors): Theme {
               minHeight: AppTokens.minTapTarget,
               transform: 'translate(-50%, -50%)',
             },
-            '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
+            '&.Mui-focusVisible': { outline: `2px solid ${inks.primary}`, outlineOffset: 2 },
           },
         },
       },
@@ -202,7 +209,7 @@ function build(scheme: AppColorScheme, colors: AppColors): Theme {
             '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline, borderWidth: 1 },
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: scheme.primary,
+              borderColor: inks.primary,
               borderWidth: 1.6,
             },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': {
@@ -229,9 +236,10 @@ function build(scheme: AppColorScheme, colors: AppColors): Theme {
         styleOverrides: {
           root: {
             ...shape(text.bodyMedium),
-            color: scheme.onSurfaceVariant,
-            '&.Mui-focused': { color: scheme.primary },
-            '&.Mui-error': { color: scheme.error },
+            // A floating label sits on the page background, where onSurfaceVariant is too pale.
+            color: inks.secondaryText,
+            '&.Mui-focused': { color: inks.primary },
+            '&.Mui-error': { color: inks.error },
           },
           outlined: {
             transform: 'translate(16px, 15px) scale(1)',
@@ -240,7 +248,16 @@ function build(scheme: AppColorScheme, colors: AppColors): Theme {
         },
       },
       MuiFormHelperText: {
-        styleOverrides: { root: { ...shape(text.bodySmall), marginLeft: 16, marginRight: 16 } },
+        styleOverrides: {
+          root: {
+            ...shape(text.bodySmall),
+            // Help texts sit on the page background, where onSurfaceVariant is too pale.
+            color: inks.secondaryText,
+            marginLeft: 16,
+            marginRight: 16,
+            '&.Mui-error': { color: inks.error },
+          },
+        },
       },
       MuiChip: {
         styleOverrides: {
@@ -341,13 +358,17 @@ export class AppTheme {
   };
 
   static _build(scheme: AppColorScheme, colors: AppColors): Theme {
-    return build(scheme, colors);
+    return build(scheme, colors, deriveInks(scheme, colors));
   }
 
   /** A theme between two themes, for the light/dark change; brightness flips half-way. */
   static lerp(from: Theme, to: Theme, t: number): Theme {
     if (t <= 0) return from;
     if (t >= 1) return to;
-    return build(lerpScheme(from.scheme, to.scheme, t), from.appColors.lerp(to.appColors, t));
+    return build(
+      lerpScheme(from.scheme, to.scheme, t),
+      from.appColors.lerp(to.appColors, t),
+      lerpInks(from.inks, to.inks, t),
+    );
   }
 }

@@ -57,7 +57,11 @@ const MATERIAL_2021: TextTheme = {
 const POPPINS_LINE_HEIGHT = 1.5;
 
 /** The application's text styles for a colour scheme: Poppins, onSurface, six brand styles. */
-export function textTheme(scheme: AppColorScheme): TextTheme {
+/**
+ * `secondaryText` is the readable form of onSurfaceVariant (see app_inks): small grey text is
+ * often drawn straight on the page background, where the brand grey falls short of AA.
+ */
+export function textTheme(scheme: AppColorScheme, secondaryText: string): TextTheme {
   const base = (name: TextStyleName): TextStyle => ({
     ...MATERIAL_2021[name],
     fontFamily: FONT_FAMILY,
@@ -83,7 +87,7 @@ export function textTheme(scheme: AppColorScheme): TextTheme {
     titleSmall: base('titleSmall'),
     bodyLarge: base('bodyLarge'),
     bodyMedium: replaced(14, 400),
-    bodySmall: { ...replaced(12, 400), color: scheme.onSurfaceVariant },
+    bodySmall: { ...replaced(12, 400), color: secondaryText },
     labelLarge: replaced(15, 500),
     labelMedium: base('labelMedium'),
     labelSmall: base('labelSmall'),

@@ -39,7 +39,7 @@ export function AppSearchBar({ hint, controller, onSubmitted }: AppSearchBarProp
         bgcolor: scheme.surface,
         borderRadius: `${AppTokens.fieldRadius}px`,
         boxShadow: AppShadows.card(theme),
-        '&:focus-within': { outline: `2px solid ${scheme.primary}`, outlineOffset: 0 },
+        '&:focus-within': { outline: `2px solid ${theme.inks.primary}`, outlineOffset: 0 },
       }}
     >
       <SearchRounded aria-hidden sx={{ color: scheme.onSurfaceVariant, fontSize: 24 }} />

@@ -5,7 +5,7 @@ import { renderInTheme } from './test_support';
 
 test.each([
   [true, 'Oui', 'CheckCircleRoundedIcon', '#141A23'],
-  [false, 'Non', 'RadioButtonUncheckedIcon', '#6B7584'],
+  [false, 'Non', 'RadioButtonUncheckedIcon', '#5F6875'],
 ])('ok=%s reads %j with its icon, the label dimmed when not met', (ok, answer, icon, color) => {
   renderInTheme(<CheckRow label="Nom correspondant" ok={ok} />);
   expect(screen.getByRole('img', { name: answer })).toHaveAttribute('data-testid', icon);

@@ -3,7 +3,6 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useAppColors } from '../theme/app_colors_access';
 
 export interface CheckRowProps {
   readonly label: string;
@@ -12,10 +11,9 @@ export interface CheckRowProps {
 
 /** One criterion: a green tick when it holds, an empty circle when not. */
 export function CheckRow({ label, ok }: CheckRowProps): ReactNode {
-  const colors = useAppColors();
   const iconProps = {
     titleAccess: ok ? 'Oui' : 'Non',
-    sx: { fontSize: 22, flexShrink: 0, color: ok ? colors.success : 'text.secondary' },
+    sx: { fontSize: 22, flexShrink: 0, color: ok ? 'success.main' : 'text.secondary' },
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '6px' }}>

@@ -11,7 +11,7 @@ test('a required field is announced with ", obligatoire" and shows a red asteris
   expect(asterisk).toHaveAttribute('aria-hidden', 'true');
   // Right after the label, in the error colour.
   expect(asterisk.previousSibling?.textContent).toBe('Adresse e-mail');
-  expect(asterisk).toHaveStyle({ color: '#D63B3B' });
+  expect(asterisk).toHaveStyle({ color: '#C93737' });
   expect(group).toContainElement(screen.getByRole('textbox'));
 });
 

@@ -14,7 +14,7 @@ test('the header shows the initials, both lines and a "Menu" button', async () =
       child={<p>contenu</p>}
     />,
   );
-  expect(screen.getByText('AM')).toHaveStyle({ color: '#3B9AF5', backgroundColor: '#FFFFFF' });
+  expect(screen.getByText('AM')).toHaveStyle({ color: '#1F6FC4', backgroundColor: '#FFFFFF' });
   expect(screen.getByText('Campus Ngoa-Ekellé — Université de Yaoundé I')).toBeInTheDocument();
   expect(screen.getByText('contenu')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Menu' }));

@@ -38,7 +38,7 @@ export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeade
             height: 48,
             ...theme.typography.titleMedium,
             bgcolor: theme.scheme.surface,
-            color: theme.scheme.primary,
+            color: theme.inks.primary,
           })}
         >
           {initialsOf(title)}

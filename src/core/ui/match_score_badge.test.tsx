@@ -16,9 +16,9 @@ test.each([
   expect(badge.textContent).toBe(`${shown}\u202F%`);
 });
 
-test('the badge is green with its own text colour, in both themes', () => {
+test('the badge is a readable green under its own text colour, in both themes', () => {
   const { unmount } = renderInTheme(<MatchScoreBadge score={87} />);
-  expect(screen.getByRole('img')).toHaveStyle({ backgroundColor: '#2FA84F', color: '#FFFFFF' });
+  expect(screen.getByRole('img')).toHaveStyle({ backgroundColor: '#1E8540', color: '#FFFFFF' });
   unmount();
   renderInTheme(<MatchScoreBadge score={87} />, { brightness: 'dark' });
   expect(screen.getByRole('img')).toHaveStyle({ backgroundColor: '#5CCB78', color: '#00391A' });

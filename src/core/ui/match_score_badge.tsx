@@ -30,7 +30,7 @@ export function MatchScoreBadge({ score }: MatchScoreBadgeProps): ReactNode {
         px: '10px',
         py: '4px',
         borderRadius: `${AppTokens.badgeRadius}px`,
-        bgcolor: colors.success,
+        bgcolor: theme.inks.success,
         color: colors.onSuccess,
       })}
     >

@@ -13,9 +13,9 @@ test.each([
   expect(dots.children).toHaveLength(count);
 });
 
-test('the current dot is long and primary, the others short', () => {
+test('the current dot is long and deep blue, the others short and pale', () => {
   renderInTheme(<PageDots count={3} index={1} />);
   const [first, current] = Array.from(screen.getByRole('img').children);
-  expect(current).toHaveStyle({ width: '16px', backgroundColor: '#3B9AF5' });
+  expect(current).toHaveStyle({ width: '16px', backgroundColor: '#1F6FC4' });
   expect(first).toHaveStyle({ width: '5px', backgroundColor: '#DCEBFD' });
 });

@@ -26,7 +26,7 @@ export function PageDots({ count, index }: PageDotsProps): ReactNode {
             width: i === index ? 16 : 5,
             mx: '2px',
             borderRadius: '3px',
-            bgcolor: i === index ? theme.scheme.primary : theme.scheme.primaryContainer,
+            bgcolor: i === index ? theme.inks.primary : theme.scheme.primaryContainer,
             transition,
           })}
         />

@@ -39,7 +39,7 @@ export function PhotoPickerTile({
       <Typography variant="titleMedium" component="span" sx={{ mt: '8px' }}>
         {title}
       </Typography>{' '}
-      <Typography variant="bodySmall" component="span">
+      <Typography variant="bodySmall" component="span" sx={{ color: 'text.secondary' }}>
         {subtitle}
       </Typography>
     </ButtonBase>

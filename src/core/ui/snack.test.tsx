@@ -22,7 +22,7 @@ test.each([
   });
   const message = screen.getByText(text);
   expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({
-    backgroundColor: '#D63B3B',
+    backgroundColor: '#C93737',
   });
 });
 

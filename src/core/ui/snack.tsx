@@ -57,7 +57,7 @@ export function SnackMessage({ text, kind }: SnackMessageProps): ReactNode {
   const theme = useTheme();
   const errorColors =
     kind === 'error'
-      ? { backgroundColor: theme.scheme.error, color: theme.scheme.onError }
+      ? { backgroundColor: theme.inks.error, color: theme.scheme.onError }
       : undefined;
   return <SnackbarContent message={text} sx={{ width: '100%', ...errorColors }} />;
 }

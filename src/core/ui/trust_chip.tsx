@@ -2,7 +2,6 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useAppColors } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
 
 export interface TrustChipProps {
@@ -11,7 +10,6 @@ export interface TrustChipProps {
 
 /** A reassurance line in a blue frame, with the green "verified" mark. */
 export function TrustChip({ text }: TrustChipProps): ReactNode {
-  const colors = useAppColors();
   return (
     <Box
       sx={(theme) => ({
@@ -26,7 +24,7 @@ export function TrustChip({ text }: TrustChipProps): ReactNode {
         borderRadius: `${AppTokens.fieldRadius}px`,
       })}
     >
-      <VerifiedRounded aria-hidden sx={{ fontSize: 18, color: colors.success, flexShrink: 0 }} />
+      <VerifiedRounded aria-hidden sx={{ fontSize: 18, color: 'success.main', flexShrink: 0 }} />
       <Typography
         variant="bodySmall"
         sx={{ ml: '8px', fontWeight: 500, color: 'text.primary', minWidth: 0 }}
