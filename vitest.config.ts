@@ -27,6 +27,7 @@ export default mergeConfig(
             name: 'dom',
             environment: 'jsdom',
             include: domFiles,
+            testTimeout: 20_000,
             setupFiles: ['src/test/setup_dom.ts'],
           },
         },

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { CenteredPage } from '../core/ui/centered_page';
 import { useAppNavigation } from '../core/ui/navigation';
 
 const TEXTS = {
@@ -20,19 +20,7 @@ export function RouteErrorPage({ kind }: { readonly kind: keyof typeof TEXTS }):
   const navigation = useAppNavigation();
   const texts = TEXTS[kind];
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredPage>
       <Typography variant="headlineSmall" component="h1">
         {texts.title}
       </Typography>
@@ -44,6 +32,6 @@ export function RouteErrorPage({ kind }: { readonly kind: keyof typeof TEXTS }):
       >
         Retour à l'accueil
       </Button>
-    </Box>
+    </CenteredPage>
   );
 }

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { CenteredPage } from '../core/ui/centered_page';
 import { AppIllustration } from '../core/domain/enums';
 import { sessionProvider, SESSION_KEY } from '../core/session/session';
 import { buildIllustration } from '../core/ui/app_illustration';
@@ -17,18 +17,7 @@ export function SplashPage(): ReactNode {
   const session = useQuery(sessionProvider);
   const client = useQueryClient();
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-      }}
-    >
+    <CenteredPage>
       {buildIllustration(AppIllustration.backpackId, 140)}
       <Typography variant="headlineMedium" component="h1">
         Ondeva
@@ -43,6 +32,6 @@ export function SplashPage(): ReactNode {
       ) : (
         <CircularProgress aria-label="Chargement" />
       )}
-    </Box>
+    </CenteredPage>
   );
 }
