@@ -234,6 +234,24 @@ describe('OnboardingPage', () => {
     ]);
   });
 
+  test.each([
+    ['Retour', 0],
+    ['Enregistrer', 1],
+  ])(
+    'edit mode opened with nothing under it (a reload): "%s" lands on the profile page',
+    async (button, saves) => {
+      const bodies = serve([yaounde]);
+      const user = userEvent.setup();
+      const app = renderApp('/profile/edit', completeMeJson);
+      await screen.findByRole('combobox', { name: 'Université' });
+      expect(app.navigator.canGoBack).toBe(false);
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(await screen.findByRole('heading', { name: 'Profil' })).toBeVisible();
+      expect(app.navigator.currentLocation).toBe('/profile');
+      expect(bodies).toHaveLength(saves);
+    },
+  );
+
   test('the entries are still there after reading the privacy policy', async () => {
     serve([yaounde]);
     const { user, app } = await open(meJson);

@@ -92,6 +92,11 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
   const busyRef = useRef(false);
   const [refusals, setRefusals] = useState<Refusals>(NO_REFUSALS);
   const texts = editMode ? TEXTS.edit : TEXTS.complete;
+  // Opened by a reload or a typed address, the edit page has no profile page under it.
+  const leaveEdit = (): void => {
+    if (navigation.canGoBack) navigation.back();
+    else navigation.go('/profile');
+  };
 
   const list = universities.data;
   if (list !== undefined && universityId === null) {
@@ -135,7 +140,7 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
       // After a first completion the redirect leaves this page on its own.
       if (mounted.current && editMode) {
         showInfo('Profil mis à jour.');
-        navigation.back();
+        leaveEdit();
       }
     } catch (failure) {
       if (mounted.current) showError(failure);
@@ -302,13 +307,7 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
     <AuthLayout
       title={texts.title}
       subtitle={texts.subtitle}
-      onBack={
-        editMode
-          ? () => {
-              navigation.back();
-            }
-          : undefined
-      }
+      onBack={editMode ? leaveEdit : undefined}
     >
       <AsyncView
         value={universities}
