@@ -19,7 +19,7 @@ const restrictedPaths = {
     {
       target: './src/core/ui',
       from: './src/core/api',
-      except: ['./api_exception.ts', './cache.ts'],
+      except: ['./api_exception.ts'],
     },
     { target: './src/core/ui', from: './src/core/session' },
     { target: './src/core/api', from: ['./src/core/ui', './src/core/theme', './src/core/session'] },
@@ -56,7 +56,7 @@ export default tseslint.config(
     settings: {
       'import/resolver': {
         typescript: {
-          project: ['tsconfig.app.json', 'tsconfig.node.json'],
+          project: ['tsconfig.app.json', 'tsconfig.test.json', 'tsconfig.node.json'],
           noWarnOnMultipleProjects: true,
         },
       },
@@ -77,18 +77,13 @@ export default tseslint.config(
     },
   },
   {
-    // Screen tests drive the real navigator, which lives in the app layer.
-    files: ['src/features/**/*.test.tsx'],
+    // Product code never reaches into the test support; tests and the support itself may.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': [
         'error',
-        {
-          zones: restrictedPaths.zones.map((zone) =>
-            zone.target === './src/features' && zone.from === './src/app'
-              ? { ...zone, except: ['./app_test_harness.tsx'] }
-              : zone,
-          ),
-        },
+        { zones: [...restrictedPaths.zones, { target: './src', from: './src/test' }] },
       ],
     },
   },

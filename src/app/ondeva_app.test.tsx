@@ -13,7 +13,7 @@ import {
   tokensJson,
   setUpFreshProcess,
   setUpMswServer,
-} from './app_test_harness';
+} from '../test/app_test_harness';
 import { pendingLocation } from './pending_location';
 
 const server = setUpMswServer();

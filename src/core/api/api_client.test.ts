@@ -14,7 +14,7 @@ import {
   TestServer,
   type Handler,
   type ReceivedRequest,
-} from './test_server';
+} from '../../test/test_server';
 import { REFRESH_TOKEN_KEY, TokenStorage } from './token_storage';
 import { LocalLocks } from './web_lock';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { DocumentType } from '../domain/document_type';
 import { Operator } from '../domain/enums';
 import type { JsonObject } from '../models/json';
-import { documentJson, meJson, notificationJson, tokensJson } from '../models/model_fixtures';
+import { documentJson, meJson, notificationJson, tokensJson } from '../../test/model_fixtures';
 import {
   Claim,
   CursorPage,
@@ -25,7 +25,7 @@ import { ApiConfig } from './api_config';
 import { OndevaApi } from './ondeva_api';
 import { MemoryPreferencesStore, setPreferencesStoreForTesting } from './preferences';
 import type { SecureStore } from './secure_store';
-import { sendJson, TestServer, type ReceivedRequest } from './test_server';
+import { sendJson, TestServer, type ReceivedRequest } from '../../test/test_server';
 import { TokenStorage } from './token_storage';
 
 const memoryStore = (): SecureStore => {

@@ -3,7 +3,7 @@ import { Operator, Role } from '../domain/enums';
 import { Campus, Me, Tokens, University } from './account_models';
 import { readList, type JsonObject } from './json';
 import { ProfileUpdate } from './api_results';
-import { meJson } from './model_fixtures';
+import { meJson } from '../../test/model_fixtures';
 
 const fullMe: JsonObject = {
   ...meJson,

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { DocumentType } from '../domain/document_type';
 import { LossAlert } from './alert_models';
 import type { JsonObject } from './json';
-import { documentJson, matchedDocumentJson } from './model_fixtures';
+import { documentJson, matchedDocumentJson } from '../../test/model_fixtures';
 
 const alertJson: JsonObject = {
   id: 'a1',

@@ -14,7 +14,7 @@ import {
   meJson,
   notificationJson,
   tokensJson,
-} from './model_fixtures';
+} from '../../test/model_fixtures';
 
 describe('CursorPage', () => {
   test.each<[string, JsonObject, string | null]>([

@@ -3,7 +3,7 @@ import { Operator, VerificationKind } from '../domain/enums';
 import { ClaimStatus, StatusTone } from '../domain/statuses';
 import { Claim, ClaimPayment, Quote, Refund } from './claim_models';
 import { readList, type JsonObject } from './json';
-import { documentJson, matchedDocumentJson } from './model_fixtures';
+import { documentJson, matchedDocumentJson } from '../../test/model_fixtures';
 
 const freshClaimJson: JsonObject = {
   id: 'k1',

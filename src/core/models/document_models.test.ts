@@ -10,7 +10,7 @@ import {
 } from './document_models';
 import { Instant } from './instant';
 import type { JsonObject } from './json';
-import { documentJson, matchedDocumentJson, officeJson } from './model_fixtures';
+import { documentJson, matchedDocumentJson, officeJson } from '../../test/model_fixtures';
 
 function omit(json: JsonObject, key: string): JsonObject {
   return Object.fromEntries(Object.entries(json).filter(([k]) => k !== key));

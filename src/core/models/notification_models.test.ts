@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { DocumentType } from '../domain/document_type';
 import type { JsonObject } from './json';
-import { notificationJson } from './model_fixtures';
+import { notificationJson } from '../../test/model_fixtures';
 import { AppNotification, OndevaReward, OndevaRewards } from './notification_models';
 
 const rewardJson: JsonObject = {

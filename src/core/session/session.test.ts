@@ -16,7 +16,7 @@ import {
   tokenStorageProvider,
 } from './server_access';
 import { readSession, sessionNotifier, sessionProvider, subscribeSession } from './session';
-import { sendJson, TestServer, type ReceivedRequest } from '../api/test_server';
+import { sendJson, TestServer, type ReceivedRequest } from '../../test/test_server';
 
 interface Seen {
   readonly method: string;

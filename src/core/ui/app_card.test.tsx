@@ -6,7 +6,7 @@ import { AppCard } from './app_card';
 import { buildIllustration } from './app_illustration';
 import { AppIllustration } from '../domain/enums';
 import { PhotoPickerTile } from './photo_picker_tile';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test('a card without a callback is no button; with one, the whole card is', async () => {
   const onTap = vi.fn();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { AppSearchBar } from './app_search_bar';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 import { useTextFieldController } from './text_controller';
 
 const HINT = 'Rechercher par nom ou matricule…';

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../api/api_exception';
 import { AsyncView, type AsyncValue } from './async_view';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 function show(value: AsyncValue<string>, onRetry = vi.fn()): void {
   renderInTheme(<AsyncView value={value} data={(text) => <p>{text}</p>} onRetry={onRetry} />);

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { CheckRow } from './check_row';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test.each([
   [true, 'Oui', 'CheckCircleRoundedIcon', '#141A23'],

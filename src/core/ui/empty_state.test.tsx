@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { EmptyState, ErrorState } from './empty_state';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test.each([
   ['a label but no callback', { actionLabel: 'Créer une alerte' }],

@@ -2,7 +2,7 @@ import TextField from '@mui/material/TextField';
 import { screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { FieldLabel, LabeledField } from './field_label';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test('a required field is announced with ", obligatoire" and shows a red asterisk', () => {
   renderInTheme(<LabeledField label="Adresse e-mail" required child={<TextField />} />);

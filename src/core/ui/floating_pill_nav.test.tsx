@@ -6,7 +6,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { FloatingPillNav } from './floating_pill_nav';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 const DESTINATIONS = [
   { icon: <HomeOutlined />, activeIcon: <HomeRounded />, label: 'Accueil' },

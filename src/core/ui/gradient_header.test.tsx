@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { GradientHeader } from './gradient_header';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test('the header shows the initials, both lines and a "Menu" button', async () => {
   const onMenu = vi.fn();

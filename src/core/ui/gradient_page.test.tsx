@@ -4,7 +4,7 @@ import { expect, test, vi } from 'vitest';
 import { GradientPage } from './gradient_page';
 import { noNavigation } from './navigation';
 import { PrimaryPillButton } from './pill_buttons';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test('the first page of a navigator shows no back button', () => {
   renderInTheme(<GradientPage title="Document trouvé" body={<p>contenu</p>} />);

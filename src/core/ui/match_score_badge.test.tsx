@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { MatchScoreBadge } from './match_score_badge';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test.each([
   [130, '100'],

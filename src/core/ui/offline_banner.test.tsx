@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { Instant } from '../models/instant';
 import { OfflineBanner } from './offline_banner';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test('the banner tells when the data shown was stored, on the warning container', () => {
   renderInTheme(<OfflineBanner at={Instant.parse('2024-05-03T14:07:00')} />);

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { PageDots } from './page_dots';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 test.each([
   [3, 0, 'Image 1 sur 3'],

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { OutlinePillButton, PrimaryPillButton } from './pill_buttons';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 describe('PrimaryPillButton', () => {
   test('while busy it shows its indicator, named by the label, and ignores taps', async () => {

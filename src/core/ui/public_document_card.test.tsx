@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { PublicDocument } from '../models/models';
 import { noNavigation } from './navigation';
 import { PublicDocumentCard } from './public_document_card';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 function documentWith(fields: Record<string, unknown>): PublicDocument {
   return PublicDocument.fromJson({

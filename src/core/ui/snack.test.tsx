@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { ApiException } from '../api/api_exception';
 import { hideSnack, showError, showInfo, SNACK_DURATION_MS, SnackHost } from './snack';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 afterEach(() => {
   act(() => {

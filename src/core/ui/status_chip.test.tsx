@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { StatusTone } from '../domain/statuses';
 import { AppTheme } from '../theme/app_theme';
 import { colorsFor, StatusChip } from './status_chip';
-import { renderInTheme } from './test_support';
+import { renderInTheme } from '../../test/test_support';
 
 describe('StatusChip', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { TIME_ZONES, ZONE_OFFSET_MINUTES, inTimeZone } from './time_zone_fixture';
+import { TIME_ZONES, ZONE_OFFSET_MINUTES, inTimeZone } from '../../test/time_zone_fixture';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

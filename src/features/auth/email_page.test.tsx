@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
-import { API, renderApp, setUpFreshProcess, setUpMswServer } from '../../app/app_test_harness';
+import { API, renderApp, setUpFreshProcess, setUpMswServer } from '../../test/app_test_harness';
 
 const server = setUpMswServer();
 setUpFreshProcess();

@@ -10,7 +10,7 @@ import {
   tokensJson,
   setUpFreshProcess,
   setUpMswServer,
-} from '../../app/app_test_harness';
+} from '../../test/app_test_harness';
 import type { JsonObject } from '../../core/models/json';
 
 const server = setUpMswServer();

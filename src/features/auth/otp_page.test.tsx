@@ -9,7 +9,7 @@ import {
   tokensJson,
   setUpFreshProcess,
   setUpMswServer,
-} from '../../app/app_test_harness';
+} from '../../test/app_test_harness';
 import { OtpArgs } from './otp_args';
 
 const server = setUpMswServer();

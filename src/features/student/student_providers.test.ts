@@ -11,7 +11,7 @@ import { LocalCache } from '../../core/api/cache';
 import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../../core/api/preferences';
 import type { OndevaApi } from '../../core/api/ondeva_api';
 import { DocumentType } from '../../core/domain/document_type';
-import { documentJson } from '../../core/models/model_fixtures';
+import { documentJson } from '../../test/model_fixtures';
 import { Claim, CursorPage, NotificationsPage, PublicDocument } from '../../core/models/models';
 import { createQueryClient } from '../../core/session/query_client';
 import { ondevaApiProvider, resetServerAccessForTesting } from '../../core/session/server_access';

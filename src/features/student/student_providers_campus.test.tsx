@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ApiConfig } from '../../core/api/api_config';
 import { LocalCache } from '../../core/api/cache';
 import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../../core/api/preferences';
-import { documentJson, meJson } from '../../core/models/model_fixtures';
+import { documentJson, meJson } from '../../test/model_fixtures';
 import { CursorPage, Me, PublicDocument } from '../../core/models/models';
 import { createQueryClient } from '../../core/session/query_client';
 import { ondevaApiProvider, resetServerAccessForTesting } from '../../core/session/server_access';

@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { AppTheme } from '../theme/app_theme';
-import { NavigationContext, noNavigation, type AppNavigation } from './navigation';
+import { AppTheme } from '../core/theme/app_theme';
+import { NavigationContext, noNavigation, type AppNavigation } from '../core/ui/navigation';
 
 export interface RenderOptions {
   readonly brightness?: 'light' | 'dark';

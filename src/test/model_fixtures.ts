@@ -1,6 +1,6 @@
 // Small JSON answers, as the server sends them, for tests of the records and their readers.
 
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/models/json';
 
 export const officeJson: JsonObject = {
   id: 'o1',

@@ -15,10 +15,10 @@ import { createQueryClient } from '../core/session/query_client';
 import { resetServerAccessForTesting } from '../core/session/server_access';
 import { SESSION_KEY } from '../core/session/session';
 import { hideSnack } from '../core/ui/snack';
-import type { Navigator } from './navigator';
-import { OndevaApp } from './ondeva_app';
-import { clearPendingLocation } from './pending_location';
-import { createStudentRouter } from './student_router';
+import type { Navigator } from '../app/navigator';
+import { OndevaApp } from '../app/ondeva_app';
+import { clearPendingLocation } from '../app/pending_location';
+import { createStudentRouter } from '../app/student_router';
 
 /** Where the API client of the tests sends its requests (answered by MSW, never sent). */
 export const API = 'http://127.0.0.1:3999/v1';
