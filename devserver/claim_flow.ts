@@ -152,15 +152,14 @@ export function payClaim(state: DevState, claim: Claim, phone: string, operator:
     failureMessage: null,
   };
   const id = claim.id;
-  const timer = setTimeout(() => {
+  const cancel = state.scheduler.after(state.settings.paymentSettleMs, () => {
     state.paymentTimers.delete(id);
     const current = state.world.claims.get(id);
     if (current?.status === 'PENDING_PAYMENT') {
       settleClaim(state, current, phone === FAILING_PHONE ? 'PAYMENT_FAILED' : 'PAID');
     }
-  }, state.settings.paymentSettleMs);
-  timer.unref();
-  state.paymentTimers.set(id, timer);
+  });
+  state.paymentTimers.set(id, cancel);
   return claim;
 }
 
@@ -193,8 +192,7 @@ export function settleClaim(
     ['PENDING_PAYMENT'],
     'Aucun paiement n’est en attente pour cette réclamation.',
   );
-  const timer = state.paymentTimers.get(claim.id);
-  if (timer) clearTimeout(timer);
+  state.paymentTimers.get(claim.id)?.();
   state.paymentTimers.delete(claim.id);
   const doc = documentOf(state, claim);
   const payment = claim.payment;
@@ -310,8 +308,7 @@ export function expireClaim(state: DevState, claim: Claim): Claim {
     ['PENDING_VERIFICATION', 'VERIFIED', 'PENDING_PAYMENT', 'PAID'],
     'Cette réclamation est déjà terminée.',
   );
-  const timer = state.paymentTimers.get(claim.id);
-  if (timer) clearTimeout(timer);
+  state.paymentTimers.get(claim.id)?.();
   state.paymentTimers.delete(claim.id);
   release(state, claim);
   claim.status = 'EXPIRED';

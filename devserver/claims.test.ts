@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FAILING_PHONE, PAYMENT_FAILURE_MESSAGE } from './claim_flow';
-import { eventually, MIREILLE, send, signIn, testServer, type TestServer } from './test_kit';
+import { MIREILLE, send, signIn, testServer, type TestServer } from './test_kit';
 
 let t: TestServer;
 let token: string;
@@ -35,12 +35,12 @@ const notificationTypes = async (): Promise<string[]> => {
   return (page.json.items as { type: string }[]).map((n) => n.type);
 };
 
-/** A claim on doc-0001 that has reached PAID through the real timer. */
+/** A claim on doc-0001 that has reached PAID through the settlement timer. */
 async function paidClaim(): Promise<Json> {
   const started = await start();
   await verify(started.id, '14/03/2002');
   await pay(started.id);
-  await eventually(async () => (await claim(started.id)).status === 'PAID');
+  t.advance(20);
   return claim(started.id);
 }
 
@@ -98,7 +98,7 @@ describe('verification', () => {
     expect(locked.status).toBe(200);
     expect(locked.json.status).toBe('VERIFICATION_FAILED');
     const until = Date.parse(String(locked.json.verificationLockedUntil));
-    expect(until - Date.now()).toBeGreaterThan(23.9 * 3_600_000);
+    expect(until - t.clock.now()).toBeGreaterThan(23.9 * 3_600_000);
     expect(await notificationTypes()).toContain('VERIFICATION_FAILED');
 
     const document = await send(t.app, 'GET', '/v1/documents/doc-0001', { token });
@@ -181,8 +181,11 @@ describe('payment', () => {
         operator: 'MTN',
       },
     });
-    await eventually(async () => (await claim(started.id)).status === 'PAID');
+    t.advance(19);
+    expect((await claim(started.id)).status).toBe('PENDING_PAYMENT');
+    t.advance(1);
     const paid = await claim(started.id);
+    expect(paid.status).toBe('PAID');
     expect(paid.ticket).toMatchObject({
       code: expect.stringMatching(/^[A-Z2-9]{6}$/) as unknown,
       qrToken: expect.stringMatching(/^ondv1\./) as unknown,
@@ -196,8 +199,9 @@ describe('payment', () => {
     const started = await start();
     await verify(started.id, '14/03/2002');
     await pay(started.id, FAILING_PHONE);
-    await eventually(async () => (await claim(started.id)).status === 'PAYMENT_FAILED');
+    t.advance(20);
     const failed = await claim(started.id);
+    expect(failed.status).toBe('PAYMENT_FAILED');
     expect(failed.payment).toMatchObject({
       status: 'FAILED',
       failureReason: 'INSUFFICIENT_FUNDS',
@@ -233,6 +237,9 @@ describe('payment', () => {
     expect(settled.json.status).toBe('PAYMENT_FAILED');
     const again = await control(started.id, 'settle', { outcome: 'PAID' });
     expect(again.status).toBe(409);
+    // The settlement timer died with the payment it was waiting for.
+    t.advance(60_000);
+    expect((await claim(started.id)).status).toBe('PAYMENT_FAILED');
   });
 });
 

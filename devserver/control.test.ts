@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { createDevServer } from './server';
-import { MIREILLE, send, signIn, testServer, type TestServer } from './test_kit';
+import { BORIS, MIREILLE, send, signIn, testServer, type TestServer } from './test_kit';
 
 let t: TestServer;
 afterEach(async () => {
@@ -96,15 +96,35 @@ describe('faults', () => {
     expect(page.body).toContain('Bad Gateway');
   });
 
-  test('a delay without status stalls the request, which then succeeds', async () => {
+  test('a fault that names OPTIONS fails the preflight and leaves the request alone', async () => {
+    t = testServer();
+    const session = await signIn(t.app, MIREILLE);
+    await send(t.app, 'POST', '/__dev/faults', {
+      body: { path: '/me', method: 'OPTIONS', count: 1, status: 503 },
+    });
+    const preflight = () =>
+      t.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/me',
+        headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+      });
+    expect((await preflight()).statusCode).toBe(503);
+    expect((await preflight()).statusCode).toBe(204);
+    expect((await send(t.app, 'GET', '/v1/me', { token: session.accessToken })).status).toBe(200);
+  });
+
+  test('a delay without status stalls the request until its time, then it succeeds', async () => {
     t = testServer();
     await send(t.app, 'POST', '/__dev/faults', {
       body: { path: '/auth/otp/request', count: 1, delayMs: 150 },
     });
-    const started = Date.now();
-    const answer = await send(t.app, 'POST', '/v1/auth/otp/request', { body: { email: MIREILLE } });
-    expect(answer.status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    const answer = send(t.app, 'POST', '/v1/auth/otp/request', { body: { email: MIREILLE } });
+    await t.clock.scheduled();
+    t.advance(149);
+    expect(t.server.state.otps.has(MIREILLE)).toBe(false);
+    t.advance(1);
+    expect((await answer).status).toBe(200);
+    expect(t.server.state.otps.has(MIREILLE)).toBe(true);
   });
 
   test.each([
@@ -112,10 +132,49 @@ describe('faults', () => {
     [{ path: 'me', count: 1 }, 'Le chemin doit commencer par « / ».'],
     [{ path: '/me', count: 0 }, '« count » doit être un entier de 1 à 1000.'],
     [{ path: '/me', status: 42 }, '« status » doit être un statut HTTP.'],
+    [{ path: '/me', destroy: 'during' }, '« destroy » vaut before ou after.'],
+    [
+      { path: '/me', destroy: 'after', status: 500 },
+      '« destroy » coupe la connexion sans réponse : il exclut « status ».',
+    ],
   ])('the fault %j is refused', async (body, message) => {
     t = testServer();
     const answer = await send(t.app, 'POST', '/__dev/faults', { body });
     expect(answer.json).toEqual({ message, code: 'VALIDATION' });
+  });
+});
+
+describe('revoking sessions', () => {
+  test('every session of the account stops working, and only those', async () => {
+    t = testServer();
+    const phone = await signIn(t.app, MIREILLE);
+    const laptop = await signIn(t.app, MIREILLE);
+    const other = await signIn(t.app, BORIS);
+    const revoked = await send(t.app, 'POST', '/__dev/sessions/revoke', {
+      body: { email: ' Mireille.Ngo@ondeva.test ' },
+    });
+    expect(revoked.json).toEqual({ email: MIREILLE, revokedTokens: 4 });
+    for (const session of [phone, laptop]) {
+      expect((await send(t.app, 'GET', '/v1/me', { token: session.accessToken })).status).toBe(401);
+      const refreshed = await send(t.app, 'POST', '/v1/auth/refresh', {
+        body: { refreshToken: session.refreshToken },
+      });
+      expect(refreshed.status).toBe(401);
+    }
+    expect((await send(t.app, 'GET', '/v1/me', { token: other.accessToken })).status).toBe(200);
+    // Signing in again gives a working session.
+    const again = await signIn(t.app, MIREILLE);
+    expect((await send(t.app, 'GET', '/v1/me', { token: again.accessToken })).status).toBe(200);
+  });
+
+  test.each([
+    [{}, 400, 'Indique l’adresse du compte.'],
+    [{ email: 'personne@exemple.cm' }, 404, 'Aucun compte pour cette adresse.'],
+  ])('the revocation %j is refused', async (body, status, message) => {
+    t = testServer();
+    const answer = await send(t.app, 'POST', '/__dev/sessions/revoke', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toBe(message);
   });
 });
 
@@ -129,8 +188,8 @@ test('settings are checked', async () => {
 
 describe('over real sockets', () => {
   test('a host taken down refuses connections while the other serves, then comes back', async () => {
-    const server = createDevServer({ port: 0, port2: 0, quiet: true });
-    t = { server, app: server.primary, advance: () => undefined };
+    t = testServer({ port: 0, port2: 0 });
+    const server = t.server;
     const urls = await server.start();
     expect(urls.primary).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const universities = (base: string) => fetch(`${base}/v1/universities`);
@@ -153,8 +212,8 @@ describe('over real sockets', () => {
   });
 
   test('CORS lets the local client origins in, and nobody else', async () => {
-    const server = createDevServer({ port: 0, port2: 0, quiet: true });
-    t = { server, app: server.primary, advance: () => undefined };
+    t = testServer({ port: 0, port2: 0 });
+    const server = t.server;
     const urls = await server.start();
     const preflight = (origin: string) =>
       fetch(`${urls.primary}/v1/me/profile`, {

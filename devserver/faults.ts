@@ -1,11 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { DoneFuncWithErrOrRes, FastifyReply, FastifyRequest } from 'fastify';
+import type { ConsoleLog } from './console_log';
+import type { HostName } from './hosts';
 import type { FaultRule } from './model';
 import type { DevState } from './state';
-
-const sleep = (ms: number): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, ms).unref();
-  });
 
 const PROXY_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
@@ -21,19 +19,72 @@ export function faultMatches(rule: FaultRule, method: string, path: string): boo
   );
 }
 
-/** An onRequest hook: the next requests that match a planned fault stall or fail. */
-export function faultHook(state: DevState) {
-  return async (
+/** Resolves once the client has sent its whole body (or gone away), the bytes discarded. */
+function bodyReceived(raw: IncomingMessage): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = (): void => {
+      resolve();
+    };
+    raw.once('end', done);
+    raw.once('close', done);
+    raw.once('error', done);
+    raw.resume();
+  });
+}
+
+type OnRequest = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<FastifyReply | undefined>;
+
+export interface FaultHooks {
+  /** For preflights, placed before CORS, which answers them in its own hook. */
+  preflight: OnRequest;
+  /** For every other request, placed after CORS so that a failed answer still carries its headers. */
+  onRequest: OnRequest;
+  onSend: (
     request: FastifyRequest,
     reply: FastifyReply,
-  ): Promise<FastifyReply | undefined> => {
+    payload: unknown,
+    done: DoneFuncWithErrOrRes,
+  ) => void;
+}
+
+/** The next requests that match a planned fault stall, fail or lose their connection. */
+export function faultHooks(state: DevState, host: HostName, log: ConsoleLog): FaultHooks {
+  // Requests whose handler runs, and whose connection is cut before its answer leaves.
+  const cutAfterHandler = new WeakSet<FastifyRequest>();
+
+  const cut = (request: FastifyRequest, reply: FastifyReply, when: string): void => {
+    // Fastify writes nothing more once the reply is taken over.
+    reply.hijack();
+    request.raw.socket.destroy();
+    log.info(`[${host}] ${request.method} ${request.url.split('?')[0] ?? ''} → coupé ${when}`);
+  };
+
+  const apply: OnRequest = async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/__dev/')) return undefined;
     const rule = state.faults.find((r) => r.remaining > 0 && faultMatches(r, request.method, path));
     if (!rule) return undefined;
     rule.remaining -= 1;
     state.faults = state.faults.filter((r) => r.remaining > 0);
-    if (rule.delayMs > 0) await sleep(rule.delayMs);
+    if (rule.delayMs > 0) {
+      await new Promise<void>((resolve) => {
+        state.scheduler.after(rule.delayMs, resolve);
+      });
+    }
+    if (rule.destroy === 'before') {
+      // The upload completes on the client's side; only then does the connection drop.
+      await bodyReceived(request.raw);
+      cut(request, reply, 'avant traitement');
+      return reply;
+    }
+    if (rule.destroy === 'after') {
+      cutAfterHandler.add(request);
+      return undefined;
+    }
     if (rule.status === null) return undefined;
     if (rule.html !== null) {
       return reply
@@ -44,5 +95,21 @@ export function faultHook(state: DevState) {
     return reply
       .code(rule.status)
       .send(rule.body !== undefined ? rule.body : { message: 'Erreur simulée.', code: 'FAULT' });
+  };
+
+  return {
+    preflight: (request, reply) =>
+      request.method === 'OPTIONS' ? apply(request, reply) : Promise.resolve(undefined),
+    onRequest: (request, reply) =>
+      request.method === 'OPTIONS' ? Promise.resolve(undefined) : apply(request, reply),
+    onSend: (request, reply, payload, done) => {
+      if (!cutAfterHandler.has(request)) {
+        done(null, payload);
+        return;
+      }
+      cutAfterHandler.delete(request);
+      // `done` is never called: the answer the handler made is dropped with the connection.
+      cut(request, reply, 'après traitement');
+    },
   };
 }

@@ -1,3 +1,5 @@
+import { exitWith } from '../scripts/failure';
+import { demoAccountLines } from './demo_accounts';
 import { createDevServer } from './server';
 
 function setting(name: string, fallback: number): number {
@@ -26,11 +28,15 @@ try {
   routes de contrôle : ${urls.primary}/__dev/…
 
 Connexion : n'importe quelle adresse e-mail. Le code à six chiffres est renvoyé
-dans « devCode » et affiché ici. Comptes de démonstration : mireille.ngo@ondeva.test,
-boris.tchoupo@ondeva.test.`);
+dans « devCode » et affiché ici. Comptes de démonstration :
+${demoAccountLines(server.state)
+  .map((line) => `  ${line}`)
+  .join('\n')}`);
 } catch (error) {
-  console.error('Démarrage impossible :', error instanceof Error ? error.message : error);
-  process.exit(1);
+  exitWith(error, {
+    doing: 'Démarrage impossible',
+    otherPorts: 'choisis d’autres ports (DEVSERVER_PORT, DEVSERVER_PORT2)',
+  });
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

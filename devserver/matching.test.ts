@@ -43,7 +43,7 @@ test('a new deposit matching an open alert notifies its owner alone', async () =
       type: 'TRANSCRIPT',
       holderName: 'Boris Kamga Tchoupo',
       lostLocation: 'Amphi 300',
-      lostAt: new Date(Date.now() - 3_600_000).toISOString(),
+      lostAt: new Date(t.clock.now() - 3_600_000).toISOString(),
     },
   });
   expect(created.status).toBe(201);

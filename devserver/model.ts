@@ -199,4 +199,9 @@ export interface FaultRule {
   body: unknown;
   html: string | null;
   delayMs: number;
+  /**
+   * The connection is cut without a byte of answer: "before" once the body is in but nothing
+   * was done, "after" once the handler has acted.
+   */
+  destroy: 'before' | 'after' | null;
 }

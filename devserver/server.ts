@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authGuard } from './auth_guard';
 import { consoleLog, type ConsoleLog } from './console_log';
 import { installErrorHandling } from './errors';
-import { faultHook } from './faults';
+import { faultHooks } from './faults';
 import { HostSwitch, type HostName, type Hosts } from './hosts';
 import { MAX_PHOTO_BYTES } from './photo_upload';
 import { alertRoutes } from './routes/alerts';
@@ -16,6 +16,7 @@ import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
 import { photoRoutes } from './routes/photos';
 import { placeRoutes } from './routes/places';
+import { realScheduler, type Scheduler } from './scheduler';
 import { DevState } from './state';
 
 export interface DevServerOptions {
@@ -31,6 +32,8 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** The clock, for tests that move time on. */
   now?: () => number;
+  /** Runs delayed tasks (payment settlement, fault delays); real timers by default. */
+  scheduler?: Scheduler;
 }
 
 export interface DevServer {
@@ -53,6 +56,15 @@ function buildApp(
   hosts: () => Hosts,
 ): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  // Hooks run in the order they are added. Counting comes first of all, so that CORS preflights
+  // answered early are counted too; then the faults planned for preflights.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (!path.startsWith('/__dev/')) state.requests.add(name, request.method, path);
+    done();
+  });
+  const faults = faultHooks(state, name, log);
+  app.addHook('onRequest', faults.preflight);
   // Bodiless POSTs (cancel, mark read, control actions) may still say they are JSON.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -73,7 +85,8 @@ function buildApp(
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 21 },
   });
   installErrorHandling(app);
-  app.addHook('onRequest', faultHook(state));
+  app.addHook('onRequest', faults.onRequest);
+  app.addHook('onSend', faults.onSend);
   app.addHook('onResponse', (request, reply, done) => {
     log.info(
       `[${name}] ${request.method} ${request.url.split('?')[0] ?? ''} → ${reply.statusCode}`,
@@ -113,6 +126,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       paymentSettleMs: options.paymentSettleMs ?? 8000,
     },
     options.now ?? Date.now,
+    options.scheduler ?? realScheduler,
   );
   const log = consoleLog(options.quiet ?? false);
   let hosts: Hosts | null = null;

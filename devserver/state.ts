@@ -1,4 +1,6 @@
 import type { Account, FaultRule, OtpEntry, TokenEntry } from './model';
+import { RequestCounts } from './request_counts';
+import type { Scheduler } from './scheduler';
 import { buildSeed } from './seed/seed';
 import type { World } from './world';
 
@@ -15,17 +17,23 @@ export class DevState {
   /** Keyed by the SHA-256 of the token, so the tokens themselves are never kept. */
   tokens = new Map<string, TokenEntry>();
   faults: FaultRule[] = [];
-  readonly paymentTimers = new Map<string, NodeJS.Timeout>();
+  readonly requests = new RequestCounts();
+  /** Cancels each pending payment's settlement, by claim. */
+  readonly paymentTimers = new Map<string, () => void>();
 
   constructor(
     private readonly initialSettings: Settings,
     readonly now: () => number,
+    readonly scheduler: Scheduler,
   ) {
     this.settings = { ...initialSettings };
     this.world = buildSeed(now());
   }
 
-  /** Back to the seed: data, sign-in codes, tokens, faults, settings and pending payments. */
+  /**
+   * Back to the seed: data, sign-in codes, tokens, faults, settings, pending payments and the
+   * request counts.
+   */
   reset(): void {
     this.cancelTimers();
     this.world = buildSeed(this.now());
@@ -33,10 +41,11 @@ export class DevState {
     this.otps.clear();
     this.tokens.clear();
     this.faults = [];
+    this.requests.clear();
   }
 
   cancelTimers(): void {
-    for (const timer of this.paymentTimers.values()) clearTimeout(timer);
+    for (const cancel of this.paymentTimers.values()) cancel();
     this.paymentTimers.clear();
   }
 

@@ -4,10 +4,11 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Request } from '@playwright/test';
+import { DIST, hasBuild, NO_BUILD } from './build_check';
+import { Explained, exitWith } from './failure';
 import { findChromium, MISSING_CHROMIUM } from './find_chromium.mjs';
 import { startStaticServer } from './serve_build';
 
-const DIST = 'dist';
 const KB = 1024;
 const BUDGETS = {
   loginJs: 170 * KB,
@@ -50,9 +51,8 @@ async function precacheBytes(): Promise<number> {
 
 async function measureInBrowser(
   port: number,
+  executablePath: string,
 ): Promise<{ loginJs: string[]; repeatMisses: string[] }> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -105,9 +105,10 @@ async function measureInBrowser(
 }
 
 async function main(): Promise<void> {
-  const files = await listFiles(DIST).catch(() => {
-    throw new Error('Aucun build : lancez d’abord npm run build.');
-  });
+  if (!hasBuild()) throw new Explained(NO_BUILD);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Explained(MISSING_CHROMIUM);
+  const files = await listFiles(DIST);
   const jsFiles = files.filter(
     (f) => f.endsWith('.js') && !/(^|\/)(sw|workbox-[^/]*)\.js$/.test(f),
   );
@@ -121,7 +122,7 @@ async function main(): Promise<void> {
   });
   let measured;
   try {
-    measured = await measureInBrowser(4390);
+    measured = await measureInBrowser(4390, executablePath);
   } finally {
     server.close();
   }
@@ -170,4 +171,6 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await main().catch((error: unknown) => {
+  exitWith(error, { doing: 'Mesure impossible' });
+});

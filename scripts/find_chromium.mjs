@@ -28,5 +28,5 @@ export function findChromium(env = process.env) {
 }
 
 export const MISSING_CHROMIUM =
-  'Chromium est introuvable. Installez-le (apt-get install chromium) ou indiquez son chemin ' +
+  'Chromium est introuvable : installe-le (apt-get install chromium) ou indique son chemin ' +
   'dans la variable CHROMIUM_PATH.';

@@ -4,7 +4,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { demoAccountLines } from '../devserver/demo_accounts';
 import { createDevServer, type DevServer } from '../devserver/server';
+import { explainFailure, exitWith } from './failure';
+import { ensurePortsFree } from './free_ports';
 import { startStaticServer } from './serve_build';
 import { apiBaseUrls, parseStartOptions, type StartOptions } from './start_options';
 
@@ -51,20 +54,15 @@ function closeServer(server: Server | null): Promise<void> {
   });
 }
 
-function explain(error: unknown): string {
-  if (error instanceof Error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') {
-      return `un port est déjà utilisé (${error.message}). Arrête l'autre programme ou choisis d'autres ports (--port, DEVSERVER_PORT, DEVSERVER_PORT2).`;
-    }
-    return error.message;
-  }
-  return String(error);
-}
+const FAILURE = {
+  doing: 'Démarrage impossible',
+  otherPorts: 'choisis d’autres ports (--port, DEVSERVER_PORT, DEVSERVER_PORT2)',
+};
 
 async function main(): Promise<void> {
   const options = parseStartOptions(process.argv.slice(2), process.env);
   const urls = apiBaseUrls(options);
+  await ensurePortsFree([options.port, ...options.apiPorts]);
   await buildClient(options, urls);
 
   let api: DevServer | null = null;
@@ -87,7 +85,7 @@ async function main(): Promise<void> {
     await api.start();
     web = await startStaticServer({ root: OUT_DIR, port: options.port, apiBaseUrls: urls });
   } catch (error) {
-    console.error(`Démarrage impossible : ${explain(error)}`);
+    console.error(explainFailure(error, FAILURE));
     await stop(1);
     return;
   }
@@ -97,6 +95,10 @@ Ondeva est prêt : http://127.0.0.1:${options.port}/
 
 Pour te connecter, saisis n'importe quelle adresse e-mail : le code à six chiffres
 s'affiche sur la page du code (« Environnement de test — code : … »).
+Comptes de démonstration déjà remplis :
+${demoAccountLines(api.state)
+  .map((line) => `  ${line}`)
+  .join('\n')}
 
 Serveur de développement : ${urls.join(' et ')}
 Ctrl-C pour tout arrêter.
@@ -104,6 +106,5 @@ Ctrl-C pour tout arrêter.
 }
 
 main().catch((error: unknown) => {
-  console.error(`Démarrage impossible : ${explain(error)}`);
-  process.exit(1);
+  exitWith(error, FAILURE);
 });

@@ -36,8 +36,7 @@ export function parseStartOptions(
     else if (arg.startsWith('--port=')) port = parsePort('--port', arg.slice('--port='.length));
     else throw new Error(`Option inconnue : « ${arg} ». Options : --port N, --no-build.`);
   }
-  const primary = parsePort('DEVSERVER_PORT', env.DEVSERVER_PORT ?? '3000');
-  const secondary = parsePort('DEVSERVER_PORT2', env.DEVSERVER_PORT2 ?? '3001');
+  const [primary, secondary] = devServerPorts(env);
   const ports = new Set([port, primary, secondary]);
   if (ports.size !== 3) {
     throw new Error(
@@ -45,6 +44,16 @@ export function parseStartOptions(
     );
   }
   return { port, apiPorts: [primary, secondary], reuseBuild };
+}
+
+/** The development server's primary and secondary ports (DEVSERVER_PORT, DEVSERVER_PORT2). */
+export function devServerPorts(
+  env: Readonly<Record<string, string | undefined>>,
+): [number, number] {
+  return [
+    parsePort('DEVSERVER_PORT', env.DEVSERVER_PORT ?? '3000'),
+    parsePort('DEVSERVER_PORT2', env.DEVSERVER_PORT2 ?? '3001'),
+  ];
 }
 
 /** The base URLs the client is built with: the development server on this machine. */

@@ -10,6 +10,7 @@ import { announceDeposit } from '../matching';
 import type { Claim, FaultRule } from '../model';
 import { notify } from '../notify';
 import type { DevState } from '../state';
+import { revokeAccount } from '../tokens';
 import { bodyObject, integerIn, oneOf, optionalText, queryText, requiredText } from '../validate';
 import { originOf } from './viewer';
 
@@ -34,15 +35,24 @@ function readFault(raw: unknown): FaultRule {
   if (html !== undefined && typeof html !== 'string' && typeof html !== 'boolean') {
     throw badRequest('« html » doit être un texte ou un booléen.');
   }
+  const status = integerIn(body.status, 100, 599, '« status » doit être un statut HTTP.') ?? null;
+  const destroy =
+    body.destroy === undefined || body.destroy === null
+      ? null
+      : oneOf(body, 'destroy', ['before', 'after'] as const, '« destroy » vaut before ou after.');
+  if (destroy !== null && status !== null) {
+    throw badRequest('« destroy » coupe la connexion sans réponse : il exclut « status ».');
+  }
   return {
     path,
     method: method ? method.toUpperCase() : null,
     remaining: integerIn(body.count, 1, 1000, '« count » doit être un entier de 1 à 1000.') ?? 1,
-    status: integerIn(body.status, 100, 599, '« status » doit être un statut HTTP.') ?? null,
+    status,
     body: body.body,
     html: typeof html === 'string' ? html : html === true ? '' : null,
     delayMs:
       integerIn(body.delayMs, 0, 120_000, '« delayMs » doit être un entier de 0 à 120000.') ?? 0,
+    destroy,
   };
 }
 
@@ -137,6 +147,24 @@ export function controlRoutes(app: FastifyInstance, state: DevState, hosts: Host
   app.delete('/__dev/faults', (_request, reply) => {
     state.faults = [];
     return reply.code(204).send();
+  });
+
+  app.get('/__dev/requests', () => state.requests.snapshot());
+
+  app.delete('/__dev/requests', (_request, reply) => {
+    state.requests.clear();
+    return reply.code(204).send();
+  });
+
+  app.post('/__dev/sessions/revoke', (request) => {
+    const email = requiredText(bodyObject(request.body), 'email', {
+      missing: 'Indique l’adresse du compte.',
+    });
+    const account = state.accountByEmail(email.toLowerCase());
+    if (!account) throw notFound('Aucun compte pour cette adresse.');
+    const before = state.tokens.size;
+    revokeAccount(state, account.id);
+    return { email: account.email, revokedTokens: before - state.tokens.size };
   });
 
   app.post('/__dev/settings', (request) => {

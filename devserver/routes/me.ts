@@ -68,8 +68,7 @@ export function deleteAccount(state: DevState, account: Account): void {
   const world = state.world;
   for (const claim of [...world.claims.values()]) {
     if (claim.accountId !== account.id) continue;
-    const timer = state.paymentTimers.get(claim.id);
-    if (timer) clearTimeout(timer);
+    state.paymentTimers.get(claim.id)?.();
     state.paymentTimers.delete(claim.id);
     const doc = world.documents.get(claim.documentId);
     const holds = ['VERIFIED', 'PENDING_PAYMENT', 'PAID'].includes(claim.status);
