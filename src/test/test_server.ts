@@ -28,13 +28,24 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
   response.end(text);
 }
 
+export interface TestServerOptions {
+  /**
+   * Answers CORS preflights itself (not recorded) and lets any origin read every answer, for
+   * requests from a browser page.
+   */
+  readonly cors?: boolean;
+}
+
 export class TestServer {
   readonly received: ReceivedRequest[] = [];
+  /** Awaited before a request's body is read: a server slow to take the upload. */
+  bodyGate: ((raw: IncomingMessage) => Promise<void>) | null = null;
   private readonly _sockets = new Set<Socket>();
 
   private constructor(
     private readonly _server: Server,
     public handler: Handler,
+    private readonly _options: TestServerOptions,
   ) {}
 
   static async start(
@@ -42,9 +53,10 @@ export class TestServer {
       sendJson(res, 200, {});
     },
     port = 0,
+    options: TestServerOptions = {},
   ): Promise<TestServer> {
     const server = createServer();
-    const test = new TestServer(server, handler);
+    const test = new TestServer(server, handler, options);
     server.on('connection', (socket) => {
       test._sockets.add(socket);
       socket.on('close', () => test._sockets.delete(socket));
@@ -79,6 +91,20 @@ export class TestServer {
   }
 
   private async _handle(raw: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (this._options.cors === true) {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      if (raw.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          // Kept, so that a later request to this port goes out without a preflight first.
+          'Access-Control-Max-Age': '600',
+        });
+        response.end();
+        return;
+      }
+    }
+    if (this.bodyGate !== null) await this.bodyGate(raw);
     const chunks: Buffer[] = [];
     for await (const chunk of raw) chunks.push(chunk as Buffer);
     const url = new URL(raw.url ?? '/', 'http://127.0.0.1');
@@ -102,11 +128,30 @@ export async function closedPortUrl(): Promise<string> {
   return url;
 }
 
-/** Hangs up on the request before any answer. */
+/** Hangs up on the request once its body has arrived, before acting on it or answering. */
 export function resetHandler(
   _request: ReceivedRequest,
   _response: ServerResponse,
   raw: IncomingMessage,
 ): void {
   raw.socket.destroy();
+}
+
+/** Acts on the request (the given handler, which must not answer), then hangs up. */
+export function cutAfter(act: (request: ReceivedRequest) => void): Handler {
+  return (request, _response, raw) => {
+    act(request);
+    raw.socket.destroy();
+  };
+}
+
+/** Takes the request and never answers: a host that accepts connections but is stuck. */
+export function silentHandler(): void {
+  // Nothing: the connection stays open until the client gives up.
+}
+
+/** Begins an answer and never finishes it. */
+export function stallingHandler(_request: ReceivedRequest, response: ServerResponse): void {
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  response.write('{"id":');
 }

@@ -2,15 +2,18 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Instant } from '../models/instant';
 import { Tokens } from '../models/models';
-import { ApiClient, type ApiClientTestOptions } from './api_client';
+import { ApiClient, type ApiClientSettings } from './api_client';
 import { ApiConfig, BASE_URL_PREFERENCE_KEY } from './api_config';
 import { ApiException } from './api_exception';
 import { MemoryPreferencesStore, setPreferencesStoreForTesting } from './preferences';
 import { IndexedDbSecureStore, type SecureStore } from './secure_store';
 import {
   closedPortUrl,
+  cutAfter,
   resetHandler,
   sendJson,
+  silentHandler,
+  stallingHandler,
   TestServer,
   type Handler,
   type ReceivedRequest,
@@ -43,23 +46,38 @@ function freshStore(): SecureStore {
   return new IndexedDbSecureStore(`ondeva.client.test.${++dbCount}`);
 }
 
-async function signedIn(access = 'at-1', refresh = 'rt-1', store = freshStore()) {
-  const tokens = new TokenStorage(store);
+async function signedIn(
+  access = 'at-1',
+  refresh = 'rt-1',
+  store = freshStore(),
+  locks?: LocalLocks,
+) {
+  const tokens = new TokenStorage(store, locks);
   await tokens.save(Tokens.fromJson(pairJson(access, refresh)));
   return tokens;
 }
 
-function client(tokens: TokenStorage, options: ApiClientTestOptions = {}, onExpired = () => {}) {
+/** For servers that never answer: the attempt and the probe give up soon. */
+const SHORT: ApiClientSettings = {
+  connectTimeoutMs: 150,
+  receiveTimeoutMs: 150,
+  probeTimeoutMs: 150,
+};
+
+/** Pauses are recorded, not waited for. */
+function client(tokens: TokenStorage, settings: ApiClientSettings = {}, onExpired = () => {}) {
   return new ApiClient(tokens, onExpired, {
     delay: (ms) => {
       delays.push(ms);
       return Promise.resolve();
     },
-    ...options,
+    ...settings,
   });
 }
 
 const bearer = (r: ReceivedRequest) => r.headers.authorization;
+const sentRefreshToken = (r: ReceivedRequest) =>
+  (JSON.parse(r.body.toString()) as { refreshToken: string }).refreshToken;
 
 function nth<T>(list: readonly T[], index: number): T {
   const item = list[index];
@@ -74,6 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await Promise.all(servers.map((s) => s.close()));
   servers = [];
   setPreferencesStoreForTesting(null);
@@ -166,7 +185,7 @@ describe('401 and refresh', () => {
       expect(server.on(path).map(bearer)).toEqual(['Bearer at-1', 'Bearer at-2']);
     }
     expect(tokens.accessToken).toBe('at-2');
-    expect(await tokens.refreshToken()).toBe('rt-2');
+    expect(await tokens.currentRefreshToken()).toBe('rt-2');
   });
 
   test('a re-sent request that gets 401 again fails with it, without a second refresh', async () => {
@@ -206,30 +225,77 @@ describe('401 and refresh', () => {
     expect(tokens.accessToken).toBeNull();
   });
 
-  test('a refresh that cannot reach the server keeps the stored token', async () => {
-    const server = await serve((r, res) => {
-      if (r.path === '/auth/refresh') {
-        resetHandler(r, res, res.req);
-        return;
-      }
-      sendJson(res, 401, {});
-    });
-    useBaseUrls(server.baseUrl);
-    const store = freshStore();
-    const onExpired = vi.fn();
-    const api = client(await signedIn('at-1', 'rt-1', store), {}, onExpired);
-    await expect(api.get('/me')).rejects.toMatchObject({ code: 'HTTP_401' });
-    expect(onExpired).toHaveBeenCalledTimes(1);
-    expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
-    await expect(api.refresh()).resolves.toBe(false);
-    expect(server.on('/auth/refresh')).toHaveLength(2);
-  });
+  test.each<[string, Handler, Partial<ApiException>]>([
+    [
+      'a 503 with a message',
+      (_r, res) => {
+        sendJson(res, 503, { message: 'Maintenance en cours.', code: 'MAINTENANCE' });
+      },
+      { code: 'MAINTENANCE', message: 'Maintenance en cours.' },
+    ],
+    [
+      'a 502 HTML page',
+      (_r, res) => {
+        res.writeHead(502, { 'Content-Type': 'text/html' });
+        res.end('<html><h1>502 Bad Gateway</h1></html>');
+      },
+      {
+        code: 'SERVER',
+        message: 'Le service est momentanément indisponible. Réessaie dans un instant.',
+      },
+    ],
+    [
+      'a connection reset',
+      resetHandler,
+      {
+        code: 'NETWORK',
+        message:
+          'Impossible de joindre le serveur Ondeva. Vérifie ta connexion et réessaie. (code COUPURE)',
+      },
+    ],
+  ])(
+    'a refresh failing with %s keeps the session and gives its own error',
+    async (_l, fail, expected) => {
+      const server = await serve((r, res, raw) => {
+        if (r.path === '/auth/refresh') return fail(r, res, raw);
+        sendJson(res, 401, { message: 'Jeton expiré' });
+      });
+      useBaseUrls(server.baseUrl);
+      const store = freshStore();
+      const tokens = await signedIn('at-1', 'rt-1', store);
+      const onExpired = vi.fn();
+      const api = client(tokens, {}, onExpired);
+
+      const error = await api.get('/me').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject(expected);
+      await expect(api.refresh()).rejects.toMatchObject(expected);
+      expect(onExpired).not.toHaveBeenCalled();
+      expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
+      expect(tokens.accessToken).toBe('at-1');
+      expect(server.on('/me')).toHaveLength(1);
+    },
+  );
 
   test('no stored refresh token: refresh gives false without any request', async () => {
     const server = await serve();
     useBaseUrls(server.baseUrl);
     await expect(client(new TokenStorage(freshStore())).refresh()).resolves.toBe(false);
     expect(server.received).toHaveLength(0);
+  });
+
+  test('a store emptied by another tab: refresh gives false, nothing is sent', async () => {
+    const server = await serve();
+    useBaseUrls(server.baseUrl);
+    const store = freshStore();
+    const locks = new LocalLocks();
+    const thisTab = await signedIn('at-1', 'rt-1', store, locks);
+    await new TokenStorage(store, locks).clear();
+    const onExpired = vi.fn();
+    const api = client(thisTab, {}, onExpired);
+    await expect(api.refresh()).resolves.toBe(false);
+    expect(server.received).toHaveLength(0);
+    expect(thisTab.accessToken).toBeNull();
   });
 
   test('a 401 on an "/auth/" path is passed on without refresh', async () => {
@@ -248,65 +314,289 @@ describe('401 and refresh', () => {
     expect(onExpired).not.toHaveBeenCalled();
   });
 
-  test('a refresh answer that is not a token pair fails with a TypeError', async () => {
+  test('a refresh answer that is not a token pair fails with a TypeError and keeps the token', async () => {
     const server = await serve((_r, res) => {
       sendJson(res, 200, { accessToken: 'at-2' });
     });
     useBaseUrls(server.baseUrl);
-    await expect(client(await signedIn()).refresh()).rejects.toBeInstanceOf(TypeError);
+    const store = freshStore();
+    await expect(client(await signedIn('at-1', 'rt-1', store)).refresh()).rejects.toBeInstanceOf(
+      TypeError,
+    );
+    expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
+  });
+
+  test('a late 401 for a token replaced meanwhile is re-sent with the current one, no refresh', async () => {
+    let answerStale: (() => void) | null = null;
+    const server = await serve((r, res) => {
+      if (bearer(r) === 'Bearer at-2') {
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      answerStale = () => {
+        sendJson(res, 401, { message: 'Jeton expiré' });
+      };
+    });
+    useBaseUrls(server.baseUrl);
+    const tokens = await signedIn('at-1', 'rt-1');
+    const onExpired = vi.fn();
+    const pending = client(tokens, {}, onExpired).get('/claims');
+    await vi.waitFor(() => {
+      expect(answerStale).not.toBeNull();
+    });
+    // Another request's refresh (or a profile save) replaced the pair meanwhile.
+    await tokens.save(Tokens.fromJson(pairJson('at-2', 'rt-2')));
+    (answerStale as (() => void) | null)?.();
+    expect(await pending).toEqual({ ok: true });
+    expect(server.on('/claims').map(bearer)).toEqual(['Bearer at-1', 'Bearer at-2']);
+    expect(server.on('/auth/refresh')).toHaveLength(0);
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  test('a refresh waits for a save under way and spends the token it wrote', async () => {
+    let writeStarted = false;
+    let finishWrite: () => void = () => undefined;
+    const inner = freshStore();
+    const slowWrites: SecureStore = {
+      read: (key) => inner.read(key),
+      delete: (key) => inner.delete(key),
+      write: async (key, value) => {
+        writeStarted = true;
+        await new Promise<void>((resolve) => {
+          finishWrite = resolve;
+        });
+        await inner.write(key, value);
+      },
+    };
+    const server = await serve((r, res) => {
+      sendJson(res, 200, pairJson('at-r', `${sentRefreshToken(r)}-next`));
+    });
+    useBaseUrls(server.baseUrl);
+    const locks = new LocalLocks();
+    await inner.write(REFRESH_TOKEN_KEY, 'rt-old');
+    const signingIn = new TokenStorage(slowWrites, locks);
+    const refreshing = new TokenStorage(inner, locks);
+
+    const saving = signingIn.save(Tokens.fromJson(pairJson('at-new', 'rt-new')));
+    await vi.waitFor(() => {
+      expect(writeStarted).toBe(true);
+    });
+    const refreshed = client(refreshing).refresh();
+    finishWrite();
+    await saving;
+    await expect(refreshed).resolves.toBe(true);
+    expect(server.received.map(sentRefreshToken)).toEqual(['rt-new']);
+    expect(await inner.read(REFRESH_TOKEN_KEY)).toBe('rt-new-next');
   });
 
   test('two tabs sharing one store never spend the same rotated token', async () => {
     let live = 'rt-1';
     let issued = 1;
+    let held: (() => void)[] = [];
     const server = await serve((r, res) => {
-      const sent = (JSON.parse(r.body.toString()) as { refreshToken: string }).refreshToken;
-      if (sent !== live) {
+      if (sentRefreshToken(r) !== live) {
         sendJson(res, 401, { message: 'Jeton déjà utilisé' });
         return;
       }
       issued++;
       live = `rt-${issued}`;
-      // Slow enough that the two tabs' exchanges would overlap without the lock.
-      setTimeout(() => {
-        sendJson(res, 200, pairJson(`at-${issued}`, live));
-      }, 30);
+      const answer = pairJson(`at-${issued}`, live);
+      held.push(() => {
+        sendJson(res, 200, answer);
+      });
     });
     useBaseUrls(server.baseUrl);
     const store = freshStore();
     const locks = new LocalLocks();
-    const tabA = await signedIn('at-1', 'rt-1', store);
-    const tabB = new TokenStorage(store);
-    expect(await tabB.refreshToken()).toBe('rt-1');
-    const [a, b] = await Promise.all([
-      client(tabA, { locks }).refresh(),
-      client(tabB, { locks }).refresh(),
-    ]);
-    expect([a, b]).toEqual([true, true]);
-    const sent = server.received.map(
-      (r) => (JSON.parse(r.body.toString()) as { refreshToken: string }).refreshToken,
-    );
-    expect(sent).toEqual(['rt-1', 'rt-2']);
+    const tabA = await signedIn('at-1', 'rt-1', store, locks);
+    const tabB = new TokenStorage(store, locks);
+    const both = Promise.all([client(tabA).refresh(), client(tabB).refresh()]);
+    // Each exchange is held until the test lets it end: without the lock they would overlap.
+    for (let answered = 0; answered < 2; answered++) {
+      await vi.waitFor(() => {
+        expect(held).toHaveLength(1);
+      });
+      const answer = held[0];
+      held = [];
+      answer?.();
+    }
+    expect(await both).toEqual([true, true]);
+    expect(server.received.map(sentRefreshToken)).toEqual(['rt-1', 'rt-2']);
     expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-3');
     expect(new Set([tabA.accessToken, tabB.accessToken])).toEqual(new Set(['at-2', 'at-3']));
   });
 });
 
-describe('failover and retries', () => {
-  test('a POST whose connection is reset is neither failed over nor retried', async () => {
-    const a = await serve(resetHandler);
+describe('token refresh across hosts', () => {
+  test('a refresh whose host refuses connections is failed over and the host remembered', async () => {
+    const refused = await closedPortUrl();
+    const b = await serve((_r, res) => {
+      sendJson(res, 200, pairJson('at-2', 'rt-2'));
+    });
+    useBaseUrls(refused, b.baseUrl);
+    const tokens = await signedIn('at-1', 'rt-1');
+    await expect(client(tokens).refresh()).resolves.toBe(true);
+    expect(b.on('/auth/refresh')).toHaveLength(1);
+    expect(bearer(nth(b.on('/auth/refresh'), 0))).toBeUndefined();
+    expect(tokens.accessToken).toBe('at-2');
+    expect(ApiConfig.preferred).toBe(b.baseUrl);
+    await vi.waitFor(() => {
+      expect(preferences.getString(BASE_URL_PREFERENCE_KEY)).toBe(b.baseUrl);
+    });
+  });
+
+  test('a refresh the server acted on before the connection broke is not sent again', async () => {
+    const spent: string[] = [];
+    const a = await serve(
+      cutAfter((r) => {
+        spent.push(sentRefreshToken(r));
+      }),
+    );
     const b = await serve();
     useBaseUrls(a.baseUrl, b.baseUrl);
-    const error = await client(await signedIn())
+    const store = freshStore();
+    const onExpired = vi.fn();
+    const api = client(await signedIn('at-1', 'rt-1', store), {}, onExpired);
+    await expect(api.refresh()).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(spent).toEqual(['rt-1']);
+    expect(b.received).toHaveLength(0);
+    expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
+  });
+});
+
+/** Waits for what the servers and the client do, without timers: they may be faked. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200_000 && !condition(); turn++) {
+    await new Promise<void>((resolve) => {
+      setImmediate(resolve);
+    });
+  }
+  expect(condition()).toBe(true);
+}
+
+const created = (_r: ReceivedRequest, res: Parameters<Handler>[1]) => {
+  sendJson(res, 201, { id: 'c1' });
+};
+
+const probesOf = (server: TestServer) =>
+  server.received.filter((r) => r.method === 'HEAD').map((r) => r.path);
+
+interface FailoverCase {
+  /** The first host: a refused port, or a server that fails the POST this way. */
+  readonly first: Handler | 'refused';
+  /** The error code the caller gets, or null when the other host answered. */
+  readonly code: string | null;
+  readonly onFirst: number;
+  readonly onSecond: number;
+  /** The probes of the first host's base URL. */
+  readonly probes: number;
+  readonly settings?: ApiClientSettings;
+}
+
+const silentForClaims: Handler = (r, res) => {
+  if (r.path !== '/claims') created(r, res);
+};
+
+describe('failover of requests other than GET', () => {
+  test.each<[string, FailoverCase]>([
+    [
+      'its connection is refused',
+      { first: 'refused', code: null, onFirst: 0, onSecond: 1, probes: 0 },
+    ],
+    [
+      'its connection is reset once the body came, before anything was done',
+      { first: resetHandler, code: 'NETWORK', onFirst: 1, onSecond: 0, probes: 0 },
+    ],
+    [
+      'the server acted on it, then the connection broke',
+      { first: cutAfter(() => undefined), code: 'NETWORK', onFirst: 1, onSecond: 0, probes: 0 },
+    ],
+    [
+      'no answer begins while its host answers the probe',
+      {
+        first: silentForClaims,
+        code: 'TIMEOUT',
+        onFirst: 1,
+        onSecond: 0,
+        probes: 1,
+        settings: SHORT,
+      },
+    ],
+    [
+      'its host takes connections and answers nothing, not even the probe',
+      { first: silentHandler, code: null, onFirst: 1, onSecond: 1, probes: 1, settings: SHORT },
+    ],
+    [
+      'its answer began and stalled',
+      {
+        first: stallingHandler,
+        code: 'TIMEOUT',
+        onFirst: 1,
+        onSecond: 0,
+        probes: 0,
+        settings: SHORT,
+      },
+    ],
+    [
+      'the server answered 500',
+      {
+        first: (_r, res) => {
+          sendJson(res, 500, { message: 'Panne' });
+        },
+        code: 'HTTP_500',
+        onFirst: 1,
+        onSecond: 0,
+        probes: 0,
+      },
+    ],
+  ])('a POST where %s', async (_label, { first, code, onFirst, onSecond, probes, settings }) => {
+    const a = first === 'refused' ? null : await serve(first);
+    const b = await serve(created);
+    useBaseUrls(a?.baseUrl ?? (await closedPortUrl()), b.baseUrl);
+    const result = await client(await signedIn(), settings)
       .post('/claims', { foundDocumentId: 'd1' })
       .catch((e: unknown) => e);
-    expect(error).toMatchObject({ code: 'NETWORK', isNetwork: true });
-    expect((error as ApiException).message).toContain('(code COUPURE)');
-    expect(a.received).toHaveLength(1);
-    expect(b.received).toHaveLength(0);
+    if (code === null) expect(result).toEqual({ id: 'c1' });
+    else expect(result).toMatchObject({ code });
+    expect(a?.on('/claims').length ?? 0).toBe(onFirst);
+    expect(a === null ? 0 : probesOf(a).length).toBe(probes);
+    expect(b.on('/claims')).toHaveLength(onSecond);
+    b.on('/claims').forEach((r) => {
+      expect(r.body.toString()).toBe('{"foundDocumentId":"d1"}');
+    });
+    expect(ApiConfig.preferred).toBe(onSecond === 1 ? b.baseUrl : a?.baseUrl);
     expect(delays).toEqual([]);
   });
 
+  test('the probe is a HEAD of the base URL, sent only when it decides', async () => {
+    const stuck = await serve((r, res) => {
+      if (r.method === 'HEAD') created(r, res);
+    });
+    const reset = await serve(resetHandler);
+    useBaseUrls(stuck.baseUrl);
+    await expect(client(await signedIn(), SHORT).delete('/alerts/a1')).rejects.toMatchObject({
+      code: 'TIMEOUT',
+    });
+    expect(probesOf(stuck)).toEqual(['']);
+    expect(stuck.on('/alerts/a1')).toHaveLength(1);
+
+    useBaseUrls(reset.baseUrl);
+    await expect(client(await signedIn()).patch('/alerts/a1', {})).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
+    expect(probesOf(reset)).toEqual([]);
+  });
+
+  test('a POST refused everywhere is retried twice, 800 ms then 1600 ms apart', async () => {
+    useBaseUrls(await closedPortUrl());
+    await expect(client(await signedIn()).post('/claims', {})).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
+    expect(delays).toEqual([800, 1600]);
+  });
+});
+
+describe('failover and retries of GET', () => {
   test('a GET whose connection is reset is failed over and succeeds on the other host', async () => {
     const a = await serve(resetHandler);
     const b = await serve((_r, res) => {
@@ -325,27 +615,6 @@ describe('failover and retries', () => {
     // The client stays on the host that answered.
     await api.get('/me');
     expect(b.received).toHaveLength(2);
-  });
-
-  test('a POST whose connection is refused is failed over', async () => {
-    const refused = await closedPortUrl();
-    const b = await serve((_r, res) => {
-      sendJson(res, 201, { id: 'c1' });
-    });
-    useBaseUrls(refused, b.baseUrl);
-    expect(await client(await signedIn()).post('/claims', { foundDocumentId: 'd1' })).toEqual({
-      id: 'c1',
-    });
-    expect(nth(b.received, 0).body.toString()).toBe('{"foundDocumentId":"d1"}');
-    expect(ApiConfig.preferred).toBe(b.baseUrl);
-  });
-
-  test('a POST whose connection is refused everywhere is retried twice', async () => {
-    useBaseUrls(await closedPortUrl());
-    await expect(client(await signedIn()).post('/claims', {})).rejects.toMatchObject({
-      code: 'NETWORK',
-    });
-    expect(delays).toEqual([800, 1600]);
   });
 
   test('a 500 is neither failed over nor retried', async () => {
@@ -369,21 +638,26 @@ describe('failover and retries', () => {
     expect(delays).toEqual([800, 1600]);
   });
 
-  test('the real pauses between retries are 800 ms and 1600 ms', async () => {
-    const arrivals: number[] = [];
-    const a = await serve((r, res, raw) => {
-      arrivals.push(performance.now());
-      resetHandler(r, res, raw);
-    });
+  test('without a delay setting the client waits on real timers of 800 ms, then 1600 ms', async () => {
+    const a = await serve(resetHandler);
     useBaseUrls(a.baseUrl);
-    const api = new ApiClient(await signedIn(), () => undefined);
-    await expect(api.get('/me')).rejects.toBeInstanceOf(ApiException);
-    expect(arrivals).toHaveLength(3);
-    const [first = 0, second = 0, third = 0] = arrivals;
-    expect(second - first).toBeGreaterThanOrEqual(790);
-    expect(second - first).toBeLessThan(1600);
-    expect(third - second).toBeGreaterThanOrEqual(1590);
-    expect(third - second).toBeLessThan(2600);
+    const tokens = await signedIn();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const paused = (ms: number) => timers.mock.calls.some(([, wait]) => wait === ms);
+    const failing = new ApiClient(tokens, () => undefined).get('/me').catch((e: unknown) => e);
+
+    await until(() => paused(800));
+    vi.advanceTimersByTime(799);
+    expect(a.received).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await until(() => paused(1600));
+    expect(a.received).toHaveLength(2);
+    vi.advanceTimersByTime(1599);
+    expect(a.received).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(await failing).toBeInstanceOf(ApiException);
+    expect(a.received).toHaveLength(3);
   });
 
   test('with both hosts down a GET goes once to one host and three times to the other', async () => {
@@ -414,34 +688,17 @@ describe('failover and retries', () => {
     expect(ApiConfig.preferred).toBe(b.baseUrl);
   });
 
-  test('a server that never answers gives TIMEOUT; a POST is sent once, a GET three times', async () => {
-    const silent = await serve(() => undefined);
-    useBaseUrls(silent.baseUrl);
-    const api = client(await signedIn(), { connectTimeoutMs: 150 });
-    const error = await api.post('/claims/c1/pay', {}).catch((e: unknown) => e);
-    expect(error).toMatchObject({
+  test.each([
+    ['never begins its answer', silentHandler],
+    ['stops its answer half-way', stallingHandler],
+  ])('a GET to a server that %s gives TIMEOUT after three tries', async (_label, handler) => {
+    const server = await serve(handler);
+    useBaseUrls(server.baseUrl);
+    await expect(client(await signedIn(), SHORT).get('/claims')).rejects.toMatchObject({
       code: 'TIMEOUT',
       message: 'Le réseau est lent. Vérifie ta connexion et réessaie. (code DÉLAI)',
     });
-    // The server may have taken the payment: it must not be asked again.
-    expect(silent.on('/claims/c1/pay')).toHaveLength(1);
-    const started = performance.now();
-    await expect(api.get('/claims')).rejects.toMatchObject({ code: 'TIMEOUT' });
-    expect(silent.on('/claims')).toHaveLength(3);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(3 * 140);
-  });
-
-  test('a POST whose answer stops half-way is not repeated; a GET is', async () => {
-    const stalls = await serve((_r, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"id":');
-    });
-    useBaseUrls(stalls.baseUrl);
-    const api = client(await signedIn(), { connectTimeoutMs: 150, receiveTimeoutMs: 150 });
-    await expect(api.post('/claims', {})).rejects.toMatchObject({ code: 'TIMEOUT' });
-    expect(stalls.on('/claims')).toHaveLength(1);
-    await expect(api.get('/claims')).rejects.toMatchObject({ code: 'TIMEOUT' });
-    expect(stalls.on('/claims')).toHaveLength(4);
+    expect(server.on('/claims')).toHaveLength(3);
   });
 });
 

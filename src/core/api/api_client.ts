@@ -1,25 +1,28 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Instant } from '../models/instant';
 import { Tokens } from '../models/models';
 import { ApiConfig } from './api_config';
 import { ApiException, NetworkCause, networkCause } from './api_exception';
+import { hostAnswers } from './host_probe';
 import { HttpFailure, type RequestExtra } from './http_failure';
 import type { Transport } from './http_transport';
 import type { AttemptTimeouts } from './timed_adapter';
 import type { TokenStorage } from './token_storage';
-import { browserLocks, type LockManagerLike } from './web_lock';
 
-/** Knobs for tests only: the app always runs with the defaults. */
-export interface ApiClientTestOptions {
-  /** How long an answer may take to begin (20 s by default). */
+/** Settings of the client; the app runs with the defaults, tests shorten them. */
+export interface ApiClientSettings {
+  /** How long an attempt may take to show a connection: its upload or its answer begins (20 s). */
   readonly connectTimeoutMs?: number;
-  /** How long a begun answer may take to arrive whole (40 s by default). */
+  /** How long the server may take to answer whole once it has the request (40 s). */
   readonly receiveTimeoutMs?: number;
+  /** How long the probe of a host waits for any answer (3 s). */
+  readonly probeTimeoutMs?: number;
   /** The pause before a network retry, given its length in milliseconds. */
   readonly delay?: (ms: number) => Promise<void>;
-  /** The locks that keep two tabs from spending the same refresh token. */
-  readonly locks?: LockManagerLike;
 }
+
+/** The former name of the settings. */
+export type ApiClientTestOptions = ApiClientSettings;
 
 /** A query of `get`: entries without value or with empty text are not sent. */
 export type Query = Readonly<Record<string, unknown>>;
@@ -29,9 +32,9 @@ export type Body = Readonly<Record<string, unknown>> | FormData;
 
 const CONNECT_TIMEOUT_MS = 20_000;
 const RECEIVE_TIMEOUT_MS = 40_000;
+const PROBE_TIMEOUT_MS = 3_000;
 const RETRY_STEP_MS = 800;
 const MAX_NETWORK_RETRIES = 2;
-const REFRESH_LOCK = 'ondeva.refresh';
 
 const sleep = (ms: number) =>
   new Promise<void>((resolve) => {
@@ -66,25 +69,33 @@ function freshBody(data: unknown): unknown {
 /**
  * The single door to the server: bearer token, host failover, network retries and one token
  * refresh after a 401. What still fails reaches the caller as an ApiException.
+ *
+ * A failed request is repeated (on another host, then after a pause) only when the server
+ * surely did not act on it. A browser reports every transport failure alike, so for anything
+ * but a GET this is decided by evidence that the request never left: no byte of its body was
+ * reported sent, the failure is not a reset nor a stalled answer, and its host does not
+ * answer a probe either. The token refresh is repeated by the same rule. (The browser itself
+ * sends a request once more, over a new connection, when the reused connection it went over
+ * closes before any answer; nothing here can see or prevent that copy.)
  */
 export class ApiClient {
   private readonly _baseUrls: readonly string[];
   private readonly _timeouts: AttemptTimeouts;
+  private readonly _probeTimeoutMs: number;
   private _baseUrl: string;
   private _transport: Promise<Transport> | null = null;
   private readonly _delay: (ms: number) => Promise<void>;
-  private readonly _locks: LockManagerLike;
   private _refreshing: Promise<boolean> | null = null;
 
   constructor(
     private readonly _tokens: TokenStorage,
     private readonly _onSessionExpired: () => void,
-    testOptions: ApiClientTestOptions = {},
+    settings: ApiClientSettings = {},
   ) {
     this._baseUrls = [...ApiConfig.baseUrls];
-    this._delay = testOptions.delay ?? sleep;
-    this._locks = testOptions.locks ?? browserLocks();
-    const options = this._options(testOptions);
+    this._delay = settings.delay ?? sleep;
+    this._probeTimeoutMs = settings.probeTimeoutMs ?? PROBE_TIMEOUT_MS;
+    const options = this._options(settings);
     this._baseUrl = options.baseUrl;
     this._timeouts = options.timeouts;
   }
@@ -108,7 +119,10 @@ export class ApiClient {
   }
 
   /**
-   * Exchanges the stored refresh token for a new pair; true once it is saved. Every caller
+   * Exchanges the stored refresh token for a new pair. True once it is saved; false when no
+   * token is stored or the server rejects it (the token is then removed). Any other failure
+   * rejects, with its own ApiException (or a TypeError for an answer that is not a token
+   * pair), and keeps the token: a passing failure never signs anybody out. Every caller
    * meanwhile shares the one exchange.
    */
   refresh(): Promise<boolean> {
@@ -120,15 +134,15 @@ export class ApiClient {
     return pending;
   }
 
-  private _options(testOptions: ApiClientTestOptions): {
+  private _options(settings: ApiClientSettings): {
     baseUrl: string;
     timeouts: AttemptTimeouts;
   } {
     return {
       baseUrl: ApiConfig.preferred,
       timeouts: {
-        connectMs: testOptions.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-        receiveMs: testOptions.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        connectMs: settings.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+        receiveMs: settings.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       },
     };
   }
@@ -140,7 +154,11 @@ export class ApiClient {
         const http = createTransport(this._baseUrl, this._timeouts);
         http.main.interceptors.request.use((config) => this._onRequest(config));
         http.main.interceptors.response.use(undefined, (error: unknown) =>
-          this._onError(http, error),
+          this._onError(http, http.main, error),
+        );
+        // The refresh gets no token and no refresh of its own, but the same failover.
+        http.bare.interceptors.response.use(undefined, (error: unknown) =>
+          this._onError(http, http.bare, error),
         );
         return http;
       },
@@ -162,20 +180,21 @@ export class ApiClient {
   }
 
   /** Whether repeating the failed request is safe: the server surely did not act on it. */
-  private _canRetry(failure: HttpFailure): boolean {
+  private async _mayRepeat(
+    http: Transport,
+    failure: HttpFailure,
+    error: unknown,
+  ): Promise<boolean> {
     const cause = networkCause(failure);
     if (cause === null) return false;
     if (failure.request.method === 'GET') return true;
-    // In a browser a connect timeout only says that no answer began in time, not that the
-    // request never left: repeating a POST then could pay or claim twice.
-    if (
-      failure.type === 'connectionTimeout' ||
-      failure.type === 'sendTimeout' ||
-      failure.type === 'receiveTimeout'
-    ) {
-      return false;
-    }
-    return cause !== NetworkCause.reset && cause !== NetworkCause.other;
+    // An answer that began and then stalled: the server had the request.
+    if (failure.type === 'receiveTimeout' || failure.type === 'sendTimeout') return false;
+    // A reset needs an open connection, over which the request may have gone.
+    if (cause === NetworkCause.reset) return false;
+    if (http.bodyWasSent(error)) return false;
+    // A host that answers may have received the request; one that does not surely has not.
+    return !(await hostAnswers(failure.request.baseUrl, this._probeTimeoutMs));
   }
 
   private _useHost(http: Transport, baseUrl: string): void {
@@ -184,46 +203,83 @@ export class ApiClient {
     http.bare.defaults.baseURL = baseUrl;
   }
 
-  private async _onError(http: Transport, error: unknown): Promise<AxiosResponse> {
+  /** The error hook of both clients; only the main one repairs a 401. */
+  private async _onError(
+    http: Transport,
+    client: AxiosInstance,
+    error: unknown,
+  ): Promise<AxiosResponse> {
     if (!http.isAxiosError(error) || error.config === undefined) throw error;
     const config = error.config;
     const failure = http.httpFailureFromAxios(error);
     const extra: RequestExtra = config.extra ?? {};
-    const canRetry = this._canRetry(failure);
 
-    if (this._baseUrls.length > 1 && canRetry) {
-      const tried = [...(extra.hostsTried ?? []), config.baseURL ?? ''];
-      const next = this._baseUrls.find((url) => !tried.includes(url));
-      if (next !== undefined) {
-        this._useHost(http, next);
-        const response = await this._resend(http, config, { ...extra, hostsTried: tried }, next);
-        void ApiConfig.remember(next);
-        return response;
-      }
-    }
-
+    const tried = [...(extra.hostsTried ?? []), config.baseURL ?? ''];
+    const next =
+      this._baseUrls.length > 1 ? this._baseUrls.find((url) => !tried.includes(url)) : undefined;
     const retries = extra.networkRetry ?? 0;
-    if (retries < MAX_NETWORK_RETRIES && canRetry) {
-      await this._delay(RETRY_STEP_MS * (retries + 1));
-      return this._resend(http, config, { ...extra, networkRetry: retries + 1 });
+    const repeatable =
+      (next !== undefined || retries < MAX_NETWORK_RETRIES) &&
+      (await this._mayRepeat(http, failure, error));
+
+    if (repeatable && next !== undefined) {
+      this._useHost(http, next);
+      const response = await this._resend(
+        http,
+        client,
+        config,
+        { ...extra, hostsTried: tried },
+        next,
+      );
+      void ApiConfig.remember(next);
+      return response;
     }
 
-    if (failure.response?.status === 401 && extra.retried !== true && !isAuthPath(config.url)) {
-      if (!(await this.refresh())) {
-        this._onSessionExpired();
-        throw error;
-      }
-      const headers = http.headers(config.headers);
-      headers.set('Authorization', `Bearer ${this._tokens.accessToken ?? ''}`);
-      return this._resend(http, { ...config, headers }, { ...extra, retried: true });
+    if (repeatable && retries < MAX_NETWORK_RETRIES) {
+      await this._delay(RETRY_STEP_MS * (retries + 1));
+      return this._resend(http, client, config, { ...extra, networkRetry: retries + 1 });
+    }
+
+    if (
+      client === http.main &&
+      failure.response?.status === 401 &&
+      extra.retried !== true &&
+      !isAuthPath(config.url)
+    ) {
+      return this._afterUnauthorized(http, config, extra, error);
     }
 
     throw error;
   }
 
-  /** Sends the request again through the main client, so that its hooks see it again. */
+  /**
+   * A 401 on an authenticated request. When the token it carried has been replaced since it
+   * left, the 401 is about the old token: it is sent again with the current one, without a
+   * refresh. Otherwise one refresh, then one re-send. A refresh the server rejects ends the
+   * session; any other refresh failure reaches the caller as its own error.
+   */
+  private async _afterUnauthorized(
+    http: Transport,
+    config: InternalAxiosRequestConfig,
+    extra: RequestExtra,
+    error: unknown,
+  ): Promise<AxiosResponse> {
+    const sentWith = http.headers(config.headers).get('Authorization');
+    const current = this._tokens.accessToken;
+    const replaced = current !== null && sentWith !== `Bearer ${current}`;
+    if (!replaced && !(await this.refresh())) {
+      this._onSessionExpired();
+      throw error;
+    }
+    const headers = http.headers(config.headers);
+    headers.set('Authorization', `Bearer ${this._tokens.accessToken ?? ''}`);
+    return this._resend(http, http.main, { ...config, headers }, { ...extra, retried: true });
+  }
+
+  /** Sends the request again through its own client, so that its hooks see it again. */
   private _resend(
     http: Transport,
+    client: AxiosInstance,
     config: InternalAxiosRequestConfig,
     extra: RequestExtra,
     baseUrl: string | undefined = config.baseURL,
@@ -235,30 +291,31 @@ export class ApiClient {
       headers.delete('Content-Type');
       headers.delete('Content-Length');
     }
-    return http.main.request({ ...config, baseURL: baseUrl, headers, data, extra });
+    return client.request({ ...config, baseURL: baseUrl, headers, data, extra });
   }
 
   private _doRefresh(): Promise<boolean> {
-    return this._locks.request(REFRESH_LOCK, async () => {
+    return this._tokens.withLock(async (locked) => {
       // Read once the lock is held: another tab may have just spent the token held here.
-      const refreshToken = await this._tokens.latestRefreshToken();
+      const refreshToken = await locked.refreshToken();
       if (refreshToken === null) return false;
       let http: Transport;
       try {
         http = await this._http();
-      } catch {
-        // The code could not be fetched: like a refresh without network, the token is kept.
-        return false;
+      } catch (error) {
+        throw ApiException.fromHttpFailure(codeUnavailable(error));
       }
       let response: AxiosResponse;
       try {
         response = await http.bare.post('/auth/refresh', { refreshToken });
       } catch (error) {
         if (!http.isAxiosError(error)) throw error;
-        if (http.httpFailureFromAxios(error).response?.status === 401) await this._tokens.clear();
+        const failure = http.httpFailureFromAxios(error);
+        if (failure.response?.status !== 401) throw ApiException.fromHttpFailure(failure);
+        await locked.clear();
         return false;
       }
-      await this._tokens.save(Tokens.fromJson(response.data));
+      await locked.save(Tokens.fromJson(response.data));
       return true;
     });
   }

@@ -120,6 +120,7 @@ describe('ApiException.fromHttpFailure', () => {
     expect(exception).toBeInstanceOf(Error);
     expect(exception.code).toBe(code);
     expect(exception.message).toBe(message);
+    expect(exception.status).toBe(failure.response?.status ?? null);
   });
 
   test('a code that is not text fails with a TypeError', () => {

@@ -101,13 +101,18 @@ function serverMessage(body: Readonly<Record<string, unknown>>): string {
   return GENERIC_MESSAGE;
 }
 
-/** The one error of a failed server request: a French message shown as is, and a code. */
+/**
+ * The one error of a failed server request: a French message shown as is, a code, and the
+ * HTTP status when the server answered (so that a 503 carrying a code of the server's own
+ * still reads as a passing failure of the server).
+ */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
 
   constructor(
     override readonly message: string,
     readonly code: string,
+    readonly status: number | null = null,
   ) {
     super(message);
   }
@@ -141,11 +146,15 @@ export class ApiException extends Error {
       if (code !== undefined && code !== null && typeof code !== 'string') {
         throw new TypeError(`Réponse d'erreur illisible : "code" n'est pas un texte`);
       }
-      return new ApiException(serverMessage(response.body), code ?? `HTTP_${response.status}`);
+      return new ApiException(
+        serverMessage(response.body),
+        code ?? `HTTP_${response.status}`,
+        response.status,
+      );
     }
     if (response !== null && response.status >= 500) {
-      return new ApiException(SERVER_MESSAGE, 'SERVER');
+      return new ApiException(SERVER_MESSAGE, 'SERVER', response.status);
     }
-    return new ApiException(GENERIC_MESSAGE, 'UNKNOWN');
+    return new ApiException(GENERIC_MESSAGE, 'UNKNOWN', response?.status ?? null);
   }
 }

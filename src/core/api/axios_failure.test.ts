@@ -3,7 +3,13 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ApiException, NetworkCause, networkCause } from './api_exception';
 import { httpFailureFromAxios } from './axios_failure';
 import { timedAdapter } from './timed_adapter';
-import { closedPortUrl, resetHandler, sendJson, TestServer, type Handler } from '../../test/test_server';
+import {
+  closedPortUrl,
+  resetHandler,
+  sendJson,
+  TestServer,
+  type Handler,
+} from '../../test/test_server';
 
 const servers: TestServer[] = [];
 afterEach(async () => {

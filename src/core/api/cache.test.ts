@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Instant } from '../models/instant';
 import type { Json } from '../models/json';
 import { ApiException } from './api_exception';
-import { _networkFirst, LocalCache } from './cache';
-import { MemoryPreferencesStore, setPreferencesStoreForTesting } from './preferences';
+import { _networkFirst, isStoredCopy, LocalCache } from './cache';
+import { MemoryPreferencesStore } from './preferences';
 
 const network = new ApiException('Impossible de joindre le serveur Ondeva.', 'NETWORK');
 const timeout = new ApiException('Le réseau est lent.', 'TIMEOUT');
@@ -18,14 +19,12 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 3, 10, 15, 30, 250));
   store = new MemoryPreferencesStore();
-  setPreferencesStoreForTesting(store);
-  LocalCache.resetForTesting();
+  LocalCache.install(new LocalCache(store));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setPreferencesStoreForTesting(null);
-  LocalCache.resetForTesting();
+  LocalCache.install(null);
 });
 
 async function fetchOnce(key: string, fetch: () => Promise<Json>) {
@@ -97,6 +96,28 @@ describe('_networkFirst', () => {
     ).rejects.toThrow(TypeError);
   });
 
+  test('an answer arriving after a clear is given but not stored', async () => {
+    await fetchOnce('claims', () => Promise.resolve(['first student']));
+    let answer: (value: Json) => void = () => undefined;
+    const pending = fetchOnce(
+      'claims',
+      () =>
+        new Promise<Json>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await settle();
+    const cache = await LocalCache.instance();
+    await cache.clear();
+    answer(['ended session']);
+    expect((await pending).value).toEqual(['ended session']);
+    expect(store.keys()).toEqual([]);
+
+    // The next session's answers are stored again.
+    await fetchOnce('claims', () => Promise.resolve(['next student']));
+    expect(cache.get('claims')?.data).toEqual(['next student']);
+  });
+
   test('a write that fails keeps the previous copy and still gives the fresh value', async () => {
     await fetchOnce('claims', () => Promise.resolve(['old']));
     vi.spyOn(store, 'setString').mockImplementation(() => {
@@ -109,8 +130,12 @@ describe('_networkFirst', () => {
 });
 
 describe('LocalCache', () => {
-  test('the shared instance is created once', async () => {
-    expect(await LocalCache.instance()).toBe(await LocalCache.instance());
+  test('the installed instance is the one given; none before start-up', async () => {
+    const installed = new LocalCache(store);
+    LocalCache.install(installed);
+    expect(await LocalCache.instance()).toBe(installed);
+    LocalCache.install(null);
+    await expect(LocalCache.instance()).rejects.toThrow('Le cache local n’est pas encore créé.');
   });
 
   test('get reads back what put wrote, with its time', async () => {
@@ -150,6 +175,29 @@ describe('LocalCache', () => {
     await cache.clear();
     expect(store.keys().sort()).toEqual(['api_base_url', 'ondeva.cachet']);
     expect(cache.get('claims')).toBeNull();
+  });
+
+  test('remove drops one entry; a put begun before a clear writes nothing', async () => {
+    const cache = await LocalCache.instance();
+    await cache.put('me', { id: 'u1' });
+    await cache.put('claims', []);
+    await cache.remove('me');
+    expect(store.keys()).toEqual(['ondeva.cache.claims']);
+
+    const late = cache.put('claim.c1', { id: 'c1' });
+    const clearing = cache.clear();
+    await Promise.all([late, clearing]);
+    expect(store.keys()).toEqual([]);
+  });
+
+  test.each([
+    [{ value: [], at: null }, false],
+    [{ value: [], at: Instant.parse('2024-05-03T10:15:30.250') }, true],
+    [{ value: [], at: '2024-05-03T10:15:30.250' }, false],
+    [null, false],
+    ['text', false],
+  ])('isStoredCopy(%o) is %s', (value, expected) => {
+    expect(isStoredCopy(value)).toBe(expected);
   });
 
   test('_key prefixes the logical key', async () => {

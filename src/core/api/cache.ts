@@ -1,7 +1,7 @@
 import { Instant } from '../models/instant';
 import type { Json } from '../models/json';
 import { ApiException } from './api_exception';
-import { preferencesStore, type PreferencesStore } from './preferences';
+import type { PreferencesStore } from './preferences';
 
 const PREFIX = 'ondeva.cache.';
 
@@ -29,24 +29,45 @@ function isJsonObject(value: unknown): value is { readonly [key: string]: Json }
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** True for a value a read gave from its stored copy rather than from the server. */
+export function isStoredCopy(value: unknown): boolean {
+  return (
+    typeof value === 'object' && value !== null && 'at' in value && value.at instanceof Instant
+  );
+}
+
 /**
- * Copies of a few server answers, kept in the preferences store so that their screens still
- * show something without network. Entries are not separated by user: sign-out clears them all.
+ * Copies of a few server answers, and the signed-in profile, kept in the preferences store so
+ * that their screens still show something without network. Entries are not separated by
+ * user: sign-out clears them all.
+ *
+ * Every `clear` starts a new generation. A write that was started for an earlier generation
+ * (an answer that arrives after the session it belongs to has ended) is dropped, so that a
+ * signed-out device never gets the previous student's data back.
  */
 export class LocalCache {
-  private static _shared: Promise<LocalCache> | null = null;
+  private static _shared: LocalCache | null = null;
+  private _generation = 0;
 
-  private constructor(private readonly _store: PreferencesStore) {}
+  constructor(private readonly _store: PreferencesStore) {}
 
-  /** The shared instance, created on the first call only. */
+  /** The process's cache, set once at start-up by the composition root. */
   static instance(): Promise<LocalCache> {
-    LocalCache._shared ??= Promise.resolve().then(() => new LocalCache(preferencesStore()));
-    return LocalCache._shared;
+    const shared = LocalCache._shared;
+    if (shared === null) {
+      return Promise.reject(new Error('Le cache local n’est pas encore créé.'));
+    }
+    return Promise.resolve(shared);
   }
 
-  /** Forgets the shared instance, so that the next `instance()` opens the current store. */
-  static resetForTesting(): void {
-    LocalCache._shared = null;
+  /** Makes `cache` the process's cache (null: none, until the next start-up). */
+  static install(cache: LocalCache | null): void {
+    LocalCache._shared = cache;
+  }
+
+  /** Moves on at every `clear`; writes begun under an earlier value are dropped. */
+  get generation(): number {
+    return this._generation;
   }
 
   _key(key: string): string {
@@ -76,16 +97,29 @@ export class LocalCache {
     return { data, at: instant };
   }
 
-  /** Writes the value with the current local time; "at" comes first, then "data". */
-  put(key: string, value: Json): Promise<void> {
+  /**
+   * Writes the value with the current local time; "at" comes first, then "data". Nothing is
+   * written when the cache has been cleared since `generation` (by default, since this call).
+   */
+  put(key: string, value: Json, generation: number = this._generation): Promise<void> {
     return Promise.resolve().then(() => {
+      if (generation !== this._generation) return;
       const entry = { at: Instant.now().toIsoString(), data: value };
       this._store.setString(this._key(key), JSON.stringify(entry));
     });
   }
 
+  /** Removes the entry of one logical key, if there is one. */
+  remove(key: string): Promise<void> {
+    return Promise.resolve().then(() => {
+      this._store.remove(this._key(key));
+    });
+  }
+
   /** Removes every cached entry and nothing else: other owners share the store. */
   async clear(): Promise<void> {
+    // At once, before anything is awaited: an answer arriving meanwhile must not be written.
+    this._generation++;
     const keys = this._store.keys().filter((storeKey) => storeKey.startsWith(PREFIX));
     for (const storeKey of keys) {
       await Promise.resolve();
@@ -105,6 +139,7 @@ export async function _networkFirst<T>(
   decode: (json: Json) => T,
 ): Promise<Cached<T>> {
   const cache = await LocalCache.instance();
+  const generation = cache.generation;
   let value: T;
   try {
     value = await fetch();
@@ -114,9 +149,10 @@ export async function _networkFirst<T>(
     if (entry === null) throw error;
     return { value: decode(entry.data), at: entry.at };
   }
-  // A failed write keeps the previous copy; the fresh value is shown all the same.
+  // A failed write keeps the previous copy; the fresh value is shown all the same. An answer
+  // for a session that has ended since the request began is not kept.
   void Promise.resolve()
-    .then(() => cache.put(key, encode(value)))
+    .then(() => cache.put(key, encode(value), generation))
     .catch(() => undefined);
   return { value, at: null };
 }

@@ -7,7 +7,7 @@ import axios, {
   type CreateAxiosDefaults,
 } from 'axios';
 import { httpFailureFromAxios } from './axios_failure';
-import { timedAdapter, type AttemptTimeouts } from './timed_adapter';
+import { bodyWasSent, timedAdapter, type AttemptTimeouts } from './timed_adapter';
 
 export interface Transport {
   /** Every endpoint request goes through this one; the client installs its hooks on it. */
@@ -16,6 +16,8 @@ export interface Transport {
   readonly bare: AxiosInstance;
   readonly isAxiosError: typeof isAxiosError;
   readonly httpFailureFromAxios: typeof httpFailureFromAxios;
+  /** Whether some of a failed request's body was reported sent (see timed_adapter). */
+  readonly bodyWasSent: typeof bodyWasSent;
   headers(init?: AxiosHeaders): AxiosHeaders;
 }
 
@@ -30,6 +32,7 @@ export function createTransport(baseUrl: string, timeouts: AttemptTimeouts): Tra
     bare: axios.create(options()),
     isAxiosError,
     httpFailureFromAxios,
+    bodyWasSent,
     headers: (init) => new AxiosHeaders(init),
   };
 }

@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Tokens } from '../models/models';
 import { IndexedDbSecureStore, type SecureStore } from './secure_store';
 import { REFRESH_TOKEN_KEY, TokenStorage } from './token_storage';
+import { LocalLocks } from './web_lock';
 
 let dbCount = 0;
 const freshDbName = () => `ondeva.secure.test.${++dbCount}`;
@@ -105,47 +106,75 @@ describe('IndexedDbSecureStore', () => {
   });
 });
 
+/** A store whose writes wait until the test lets them finish. */
+class GatedStore implements SecureStore {
+  writing = false;
+  private _open: (() => void) | null = null;
+  constructor(readonly inner: SecureStore) {}
+  read(key: string) {
+    return this.inner.read(key);
+  }
+  async write(key: string, value: string) {
+    this.writing = true;
+    await new Promise<void>((resolve) => {
+      this._open = resolve;
+    });
+    await this.inner.write(key, value);
+  }
+  delete(key: string) {
+    return this.inner.delete(key);
+  }
+  release() {
+    this._open?.();
+  }
+}
+
+const failingWrites = (inner: SecureStore): SecureStore => ({
+  read: (key) => inner.read(key),
+  write: () => Promise.reject(new Error('disk full')),
+  delete: (key) => inner.delete(key),
+});
+
 describe('TokenStorage', () => {
-  test('after a restart with a stored token: no access token, one read of the store', async () => {
+  test('after a restart: no access token, the stored refresh token', async () => {
     const name = freshDbName();
     await new TokenStorage(new IndexedDbSecureStore(name)).save(pair('at-1', 'rt-1'));
-
-    const store = new CountingStore(new IndexedDbSecureStore(name));
-    const restarted = new TokenStorage(store);
+    const restarted = new TokenStorage(new IndexedDbSecureStore(name));
     expect(restarted.accessToken).toBeNull();
-    expect(await restarted.refreshToken()).toBe('rt-1');
-    expect(await restarted.refreshToken()).toBe('rt-1');
-    expect(store.reads).toBe(1);
+    expect(await restarted.currentRefreshToken()).toBe('rt-1');
   });
 
-  test('an absent entry is not remembered: every call reads again', async () => {
-    const store = new CountingStore(new IndexedDbSecureStore(freshDbName()));
-    const tokens = new TokenStorage(store);
-    expect(await tokens.refreshToken()).toBeNull();
-    expect(await tokens.refreshToken()).toBeNull();
-    expect(store.reads).toBe(2);
+  test('the store decides at every read: what another tab stored, or signed out', async () => {
+    const shared = new IndexedDbSecureStore(freshDbName());
+    const locks = new LocalLocks();
+    const tabA = new TokenStorage(shared, locks);
+    const tabB = new TokenStorage(shared, locks);
+    await tabB.save(pair('at-b', 'rt-1'));
+    await tabA.save(pair('at-a', 'rt-2'));
+    expect(await tabB.currentRefreshToken()).toBe('rt-2');
+
+    await tabA.clear();
+    expect(tabB.accessToken).toBe('at-b');
+    expect(await tabB.currentRefreshToken()).toBeNull();
+    // Signed out elsewhere means signed out here: nothing of the old session is sent again.
+    expect(tabB.accessToken).toBeNull();
+    expect(await tabB.currentRefreshToken()).toBeNull();
   });
 
-  test('save changes memory at once and gives the saved token without a read', async () => {
-    const store = new CountingStore(new IndexedDbSecureStore(freshDbName()));
-    const tokens = new TokenStorage(store);
+  test('save changes memory before its write ends, and holds the lock until then', async () => {
+    const gated = new GatedStore(new IndexedDbSecureStore(freshDbName()));
+    const locks = new LocalLocks();
+    const tokens = new TokenStorage(gated, locks);
     const saving = tokens.save(pair('at-1', 'rt-1'));
+    await vi.waitFor(() => {
+      expect(gated.writing).toBe(true);
+    });
     expect(tokens.accessToken).toBe('at-1');
+    // Another holder of the lock waits for the write: it never reads the old token.
+    const other = new TokenStorage(gated.inner, locks).currentRefreshToken();
+    gated.release();
     await saving;
-    expect(await tokens.refreshToken()).toBe('rt-1');
-    expect(store.reads).toBe(0);
-    expect(await store.inner.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
-  });
-
-  test('clear empties memory at once, then the store; the next read goes to the store', async () => {
-    const store = new CountingStore(new IndexedDbSecureStore(freshDbName()));
-    const tokens = new TokenStorage(store);
-    await tokens.save(pair('at-1', 'rt-1'));
-    const clearing = tokens.clear();
-    expect(tokens.accessToken).toBeNull();
-    await clearing;
-    expect(await tokens.refreshToken()).toBeNull();
-    expect(store.reads).toBe(1);
+    expect(await other).toBe('rt-1');
   });
 
   test('a token that no longer decrypts reads as none', async () => {
@@ -154,7 +183,36 @@ describe('TokenStorage', () => {
     const db = await openDB(name);
     await db.clear('keys');
     db.close();
-    expect(await new TokenStorage(new IndexedDbSecureStore(name)).refreshToken()).toBeNull();
+    expect(await new TokenStorage(new IndexedDbSecureStore(name)).currentRefreshToken()).toBeNull();
+  });
+
+  test('a failed save keeps the new tokens usable in this tab only, until a write succeeds', async () => {
+    const shared = new IndexedDbSecureStore(freshDbName());
+    const locks = new LocalLocks();
+    await new TokenStorage(shared, locks).save(pair('at-0', 'rt-0'));
+    const tab = new TokenStorage(failingWrites(shared), locks);
+    await expect(tab.save(pair('at-1', 'rt-1'))).rejects.toThrow('disk full');
+    expect(tab.accessToken).toBe('at-1');
+    // The store still holds the token this tab replaced: this tab goes on with its own.
+    expect(await tab.currentRefreshToken()).toBe('rt-1');
+    const otherTab = new TokenStorage(shared, locks);
+    expect(await otherTab.currentRefreshToken()).toBe('rt-0');
+
+    await otherTab.clear();
+    expect(await tab.currentRefreshToken()).toBe('rt-1');
+    await tab.clear();
+    expect(await tab.currentRefreshToken()).toBeNull();
+  });
+
+  test('forget drops memory only; the next read asks the store again', async () => {
+    const store = new CountingStore(new IndexedDbSecureStore(freshDbName()));
+    const tab = new TokenStorage(failingWrites(store), new LocalLocks());
+    await expect(tab.save(pair('at-1', 'rt-1'))).rejects.toThrow('disk full');
+    tab.forget();
+    expect(tab.accessToken).toBeNull();
+    expect(store.reads).toBe(0);
+    expect(await tab.currentRefreshToken()).toBeNull();
+    expect(store.reads).toBe(1);
   });
 
   test('failures of the store reach the caller after memory changed', async () => {
@@ -163,24 +221,29 @@ describe('TokenStorage', () => {
       write: () => Promise.reject(new Error('disk')),
       delete: () => Promise.reject(new Error('disk')),
     };
-    const tokens = new TokenStorage(broken);
+    const tokens = new TokenStorage(broken, new LocalLocks());
     await expect(tokens.save(pair('at-1', 'rt-1'))).rejects.toThrow('disk');
     expect(tokens.accessToken).toBe('at-1');
-    expect(await tokens.refreshToken()).toBe('rt-1');
     await expect(tokens.clear()).rejects.toThrow('disk');
     expect(tokens.accessToken).toBeNull();
-    await expect(tokens.refreshToken()).rejects.toThrow('disk');
+    await expect(tokens.currentRefreshToken()).rejects.toThrow('disk');
   });
 
-  test('latestRefreshToken adopts what another tab stored', async () => {
-    const shared = new IndexedDbSecureStore(freshDbName());
-    const tabA = new TokenStorage(shared);
-    const tabB = new TokenStorage(shared);
-    await tabA.save(pair('at-a', 'rt-1'));
-    expect(await tabB.refreshToken()).toBe('rt-1');
-    await tabA.save(pair('at-a2', 'rt-2'));
-    expect(await tabB.refreshToken()).toBe('rt-1');
-    expect(await tabB.latestRefreshToken()).toBe('rt-2');
-    expect(await tabB.refreshToken()).toBe('rt-2');
+  test('the lock is held by one task at a time and released after a failure', async () => {
+    const tokens = new TokenStorage(new IndexedDbSecureStore(freshDbName()), new LocalLocks());
+    const order: string[] = [];
+    const first = tokens.withLock(async () => {
+      order.push('first in');
+      await Promise.resolve();
+      order.push('first out');
+      throw new Error('failed inside');
+    });
+    const second = tokens.withLock((locked) => {
+      order.push('second in');
+      return locked.refreshToken();
+    });
+    await expect(first).rejects.toThrow('failed inside');
+    await expect(second).resolves.toBeNull();
+    expect(order).toEqual(['first in', 'first out', 'second in']);
   });
 });

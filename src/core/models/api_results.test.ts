@@ -82,6 +82,7 @@ describe('OtpRequested', () => {
     { devCode: '123456' },
     { expiresIn: '300', devCode: '123456' },
     { expiresIn: null },
+    { expiresIn: 299.5, devCode: '123456' },
   ])('%j fails to read', (json) => {
     expect(() => OtpRequested.fromJson(json)).toThrow('OtpRequested.expiresIn');
   });
@@ -141,6 +142,7 @@ describe('NotificationsPage', () => {
   test.each<[string, JsonObject, string]>([
     ['without unread', { items: [] }, 'NotificationsPage.unread'],
     ['with unread as text', { items: [], unread: '2' }, 'NotificationsPage.unread'],
+    ['with a fractional unread', { items: [], unread: 1.5 }, 'NotificationsPage.unread'],
     [
       'with a bad notification',
       { items: [{ id: 'n1' }], unread: 1 },

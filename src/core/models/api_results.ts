@@ -6,7 +6,7 @@ import {
   bool,
   fieldsEqual,
   hashFields,
-  int,
+  integer,
   listOf,
   nested,
   optional,
@@ -82,11 +82,11 @@ export class CursorPage<T extends RecordValue> implements RecordValue {
 }
 
 /**
- * The answer to a code request. "expiresIn" must be an integer for the answer to be sound; it
- * is kept so that the written form reads back, though the client does not use it.
+ * The answer to a code request. "expiresIn" must be a whole number for the answer to be sound;
+ * it is kept so that the written form reads back, though the client does not use it.
  */
 export class OtpRequested extends recordClass('OtpRequested', {
-  expiresIn: required(int),
+  expiresIn: required(integer),
   /** Echoed only by a server in development mode. */
   devCode: optional(text),
 }) {
@@ -113,7 +113,7 @@ export class ProfileUpdate extends recordClass('ProfileUpdate', {
     new ProfileUpdate(ProfileUpdate.readFields(json));
 }
 
-const unreadFields = { unread: required(int) };
+const unreadFields = { unread: required(integer) };
 
 /** The notification list: its first page and the user's unread count, from one object. */
 export class NotificationsPage implements RecordValue {

@@ -99,6 +99,14 @@ export const int: ValueType<number> = scalar(
   (value) => Math.trunc(value) + 0,
 );
 
+/** A JSON number without fraction: a count or a lifetime that a fraction would make unsound. */
+export const integer: ValueType<number> = scalar(
+  'un nombre entier attendu',
+  (json): json is number => typeof json === 'number' && Number.isInteger(json),
+  hashNumber,
+  (value) => value + 0,
+);
+
 export const instant: ValueType<Instant> = Object.freeze({
   expected: 'une date ISO-8601 attendue',
   read(json: unknown): Instant {
