@@ -5,17 +5,17 @@ import { bootstrap } from './app/bootstrap';
 import { OndevaApp } from './app/ondeva_app';
 import { registerServiceWorker } from './app/service_worker';
 import { studentRouterProvider } from './app/student_router';
-import { createQueryClient } from './core/session/query_client';
+import { createServices } from './core/session/services';
 
 async function main(): Promise<void> {
   await bootstrap();
   const root = document.getElementById('root');
   if (!root) return;
-  // The query client carries the retry policy that every provider inherits.
-  const client = createQueryClient();
+  // Once, after the base URL that last worked is restored: the API client starts on it.
+  const { queryClient } = createServices();
   createRoot(root).render(
     <StrictMode>
-      <QueryClientProvider client={client}>
+      <QueryClientProvider client={queryClient}>
         <OndevaApp routerProvider={studentRouterProvider} />
       </QueryClientProvider>
     </StrictMode>,

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CenteredPage } from '../core/ui/centered_page';
 import { AppIllustration } from '../core/domain/enums';
 import { sessionProvider, SESSION_KEY } from '../core/session/session';
@@ -12,19 +12,28 @@ import { errorMessage } from '../core/ui/error_message';
 /**
  * Shown while the start-up check runs, and with its failure when it fails. It never leaves by
  * itself: the redirect does, once the session is known.
+ *
+ * A failure stays on screen while the check runs again (an automatic retry, "Réessayer", the
+ * network coming back), with the button busy, until the new outcome arrives: the student
+ * never loses the message for a bare spinner.
  */
 export function SplashPage(): ReactNode {
   const session = useQuery(sessionProvider);
   const client = useQueryClient();
+  const failure = session.error ?? session.failureReason;
+  const [lastFailure, setLastFailure] = useState<Error | null>(null);
+  if (failure !== null && failure !== lastFailure) setLastFailure(failure);
+  const shown = failure ?? (session.isFetching ? lastFailure : null);
   return (
     <CenteredPage>
       {buildIllustration(AppIllustration.backpackId, 140)}
       <Typography variant="headlineMedium" component="h1">
         Ondeva
       </Typography>
-      {session.status === 'error' ? (
+      {shown !== null ? (
         <ErrorState
-          message={errorMessage(session.error)}
+          message={errorMessage(shown)}
+          busy={session.isFetching}
           onRetry={() => {
             void client.invalidateQueries({ queryKey: SESSION_KEY, exact: true });
           }}

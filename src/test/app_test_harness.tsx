@@ -2,17 +2,13 @@
 import { createMemoryHistory } from '@tanstack/history';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderResult } from '@testing-library/react';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiConfig } from '../core/api/api_config';
-import { LocalCache } from '../core/api/cache';
-import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../core/api/preferences';
 import type { SecureStore } from '../core/api/secure_store';
-import { TokenStorage } from '../core/api/token_storage';
 import type { JsonObject } from '../core/models/json';
 import { Me } from '../core/models/models';
-import { createQueryClient } from '../core/session/query_client';
-import { resetServerAccessForTesting } from '../core/session/server_access';
+import { currentServices, resetServicesForTesting } from '../core/session/services';
 import { SESSION_KEY } from '../core/session/session';
 import { hideSnack } from '../core/ui/snack';
 import type { Navigator } from '../app/navigator';
@@ -59,6 +55,19 @@ export const completeMeJson: JsonObject = {
 
 export const tokensJson: JsonObject = { accessToken: 'at-1', refreshToken: 'rt-1', expiresIn: 900 };
 
+/**
+ * What the home page asks for when a test only needs to land there: no recent documents and
+ * no unread notification. Tests that look at home itself answer these on their own.
+ */
+export function emptyHomeHandlers(): HttpHandler[] {
+  return [
+    http.get(`${API}/documents/recent`, () => HttpResponse.json({ items: [], nextCursor: null })),
+    http.get(`${API}/me/notifications`, () =>
+      HttpResponse.json({ items: [], nextCursor: null, unread: 0 }),
+    ),
+  ];
+}
+
 /** An MSW server for the file, refusing every request that no handler answers. */
 export function setUpMswServer(): SetupServer {
   const server = setupServer();
@@ -74,7 +83,7 @@ export function setUpMswServer(): SetupServer {
   return server;
 }
 
-const rendered: { navigator: Navigator; client: QueryClient }[] = [];
+const rendered: Navigator[] = [];
 let secure = new MemorySecureStore();
 
 /** The secure store of the current test's process, where the refresh token lives. */
@@ -82,26 +91,21 @@ export function secureStore(): MemorySecureStore {
   return secure;
 }
 
-/** A fresh process for each test: stores, server-access singletons, pending location. */
+/**
+ * A fresh process for each test: the services (stores, server access, query client, session)
+ * from the one reset, and the navigation state the pages keep beside them (the pending
+ * location, the snack), which the services cannot reach.
+ */
 export function setUpFreshProcess(): void {
   beforeEach(() => {
-    ApiConfig.setBuiltInTextForTesting(API);
-    ApiConfig.preferred = API;
-    setPreferencesStoreForTesting(new MemoryPreferencesStore());
-    LocalCache.resetForTesting();
     secure = new MemorySecureStore();
-    resetServerAccessForTesting({ tokenStorage: new TokenStorage(secure) });
+    resetServicesForTesting({ baseUrlsText: API, secureStore: secure });
     clearPendingLocation();
     hideSnack();
   });
   afterEach(() => {
-    for (const app of rendered.splice(0)) {
-      app.navigator.dispose();
-      app.client.clear();
-    }
-    resetServerAccessForTesting();
-    ApiConfig.setBuiltInTextForTesting(null);
-    setPreferencesStoreForTesting(null);
+    for (const navigator of rendered.splice(0)) navigator.dispose();
+    currentServices().dispose();
   });
 }
 
@@ -111,17 +115,18 @@ export interface RenderedApp extends RenderResult {
 }
 
 /**
- * Renders the application at `at`. With `me` the session starts with that user, as after a
- * finished start-up check; without it the check runs (no stored token: nobody signed in).
+ * Renders the application at `at`, on the services of the test. With `me` the session starts
+ * with that user, as after a finished start-up check; without it the check runs (no stored
+ * token: nobody signed in).
  */
 export function renderApp(at: string, me?: JsonObject): RenderedApp {
-  const client = createQueryClient();
+  const client = currentServices().queryClient;
   if (me !== undefined) client.setQueryData(SESSION_KEY, Me.fromJson(me));
   const navigator = createStudentRouter({
     client,
     history: createMemoryHistory({ initialEntries: [at] }),
   });
-  rendered.push({ navigator, client });
+  rendered.push(navigator);
   const view = render(
     <QueryClientProvider client={client}>
       <OndevaApp routerProvider={() => navigator} />

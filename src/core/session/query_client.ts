@@ -1,15 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 import { retryPolicy } from './retry_policy';
-import { setSessionExpiredHandler } from './server_access';
-import { SESSION_KEY, sessionNotifier } from './session';
+import { sessionQueryDefaults } from './session';
+import { SESSION_KEY } from './session_state';
 
 /**
- * The process's query client. `retryPolicy` is mapped onto both halves of the library's
- * retry: whether to retry, and after how long; the library counts the retries already made,
- * as the policy does. Requests are always attempted (the offline copies depend on it) and a
- * value is computed again only by an invalidation, a refresh or a new key.
- *
- * Also makes the API client's session-expired callback reach this client's session.
+ * A query client with the process's defaults. `retryPolicy` is mapped onto both halves of the
+ * library's retry: whether to retry, and after how long; the library counts the retries
+ * already made, as the policy does. Requests are always attempted (the offline copies depend
+ * on it) and a value is computed again only by an invalidation, a refresh or a new key.
  */
 export function createQueryClient(): QueryClient {
   const client = new QueryClient({
@@ -25,10 +23,8 @@ export function createQueryClient(): QueryClient {
       mutations: { networkMode: 'always', retry: false },
     },
   });
-  // The session is never dropped, even when an operation sets it before anything watches it.
-  client.setQueryDefaults(SESSION_KEY, { gcTime: Infinity, staleTime: Infinity });
-  setSessionExpiredHandler(() => {
-    sessionNotifier(client).expired();
-  });
+  // The session is never dropped, and can be checked again, even when an operation sets it
+  // before anything watches it.
+  client.setQueryDefaults(SESSION_KEY, sessionQueryDefaults);
   return client;
 }

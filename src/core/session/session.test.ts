@@ -1,21 +1,20 @@
 import 'fake-indexeddb/auto';
-import type { QueryClient } from '@tanstack/react-query';
+import { CancelledError, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ApiConfig } from '../api/api_config';
 import { ApiException } from '../api/api_exception';
-import { LocalCache } from '../api/cache';
-import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../api/preferences';
+import { _networkFirst } from '../api/cache';
+import { MemoryPreferencesStore } from '../api/preferences';
 import { Operator } from '../domain/enums';
 import { IndexedDbSecureStore } from '../api/secure_store';
 import { TokenStorage } from '../api/token_storage';
+import { Instant } from '../models/instant';
+import type { Json } from '../models/json';
 import { Me, Tokens } from '../models/models';
-import { createQueryClient } from './query_client';
-import {
-  ondevaApiProvider,
-  resetServerAccessForTesting,
-  tokenStorageProvider,
-} from './server_access';
+import { ondevaApiProvider, tokenStorageProvider } from './server_access';
+import { buildServices, resetServicesForTesting, type Services } from './services';
 import { readSession, sessionNotifier, sessionProvider, subscribeSession } from './session';
+import { openSessionChannel } from './session_channel';
+import { documentJson } from '../../test/model_fixtures';
 import { sendJson, TestServer, type ReceivedRequest } from '../../test/test_server';
 
 interface Seen {
@@ -27,8 +26,8 @@ interface Seen {
 
 type Reply = { readonly status: number; readonly body?: unknown } | 'reset';
 
-/** Answers a request, or gives undefined to let an earlier route answer. */
-type Route = (request: Seen) => Reply | undefined;
+/** Answers a request (perhaps later), or gives undefined to let an earlier route answer. */
+type Route = (request: Seen) => Reply | Promise<Reply> | undefined;
 
 function seen(request: ReceivedRequest): Seen {
   const text = request.body.toString('utf8');
@@ -47,11 +46,11 @@ class FakeServer {
 
   static async start(): Promise<FakeServer> {
     let routes: readonly Route[] = [];
-    const server = await TestServer.start((request, response, raw) => {
+    const server = await TestServer.start(async (request, response, raw) => {
       const s = seen(request);
       let reply: Reply | undefined;
       for (const route of routes) {
-        reply = route(s);
+        reply = await route(s);
         if (reply !== undefined) break;
       }
       if (reply === 'reset') {
@@ -102,26 +101,66 @@ const meJson = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
+const claimJson = {
+  id: 'c1',
+  status: 'PENDING_VERIFICATION',
+  createdAt: '2024-05-02T09:30:00.000Z',
+  document: documentJson,
+};
+
 let dbCount = 0;
 let dbName: string;
 let server: FakeServer;
 let prefs: MemoryPreferencesStore;
+let online: EventTarget;
+let services: Services;
 let client: QueryClient;
+const otherTabs: Services[] = [];
+const otherStops: (() => void)[] = [];
 
 /** The refresh token as a later start of the app would find it. */
-const storedRefreshToken = () => new TokenStorage(new IndexedDbSecureStore(dbName)).refreshToken();
+const storedRefreshToken = () =>
+  new TokenStorage(new IndexedDbSecureStore(dbName)).currentRefreshToken();
 
 const storeRefreshToken = (refreshToken: string) =>
   new TokenStorage(new IndexedDbSecureStore(dbName)).save(
     Tokens.fromJson({ accessToken: 'old-access', refreshToken, expiresIn: 900 }),
   );
 
+const storedProfileText = () => prefs.getString('ondeva.cache.me');
+
+/** A (new) start of the app on this device: same secure store, same preferences. */
+function startProcess(): Services {
+  services = resetServicesForTesting({
+    baseUrlsText: server.baseUrl,
+    preferences: prefs,
+    secureStore: new IndexedDbSecureStore(dbName),
+    onlineEvents: online,
+  });
+  client = services.queryClient;
+  return services;
+}
+
+/** Another tab of the app on this device, with its own memory and the same storage. */
+function openOtherTab(): Services {
+  const tab = buildServices({
+    preferences: prefs,
+    tokenStorage: new TokenStorage(new IndexedDbSecureStore(dbName)),
+    channel: openSessionChannel(),
+    onlineEvents: null,
+    api: { delay: () => Promise.resolve() },
+  });
+  otherTabs.push(tab);
+  return tab;
+}
+
 /**
  * A small Ondeva: rotating refresh tokens, one valid code ("123456"), and a profile behind
- * the current access token.
+ * the current access token. `down` makes every connection fail (no network).
  */
 function serveAccounts(target: FakeServer) {
   const accounts = { valid: new Set<string>(), access: new Set<string>(), issued: 0 };
+  const network = { down: false };
   const issue = () => {
     accounts.issued++;
     const tokens = {
@@ -150,7 +189,11 @@ function serveAccounts(target: FakeServer) {
       }
       return { status: 200, body: { tokens: issue(), me: meJson(), isNew: false } };
     }
-    if (route === 'POST /auth/logout') return { status: 204 };
+    if (route === 'POST /auth/logout') {
+      const token = field(s, 'refreshToken');
+      if (typeof token === 'string') accounts.valid.delete(token);
+      return { status: 204 };
+    }
     if (!signedIn(s))
       return { status: 401, body: { code: 'UNAUTHORIZED', message: 'Non connecté.' } };
     if (route === 'GET /me') return { status: 200, body: meJson() };
@@ -164,7 +207,9 @@ function serveAccounts(target: FakeServer) {
     if (route === 'GET /alerts') return { status: 200, body: [] };
     return undefined;
   });
+  target.route(() => (network.down ? 'reset' : undefined));
   return {
+    network,
     /** Every token the server gave is refused from now on. */
     revokeAll() {
       accounts.valid.clear();
@@ -184,24 +229,17 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 beforeEach(async () => {
   server = await FakeServer.start();
-  ApiConfig.setBuiltInTextForTesting(server.baseUrl);
   prefs = new MemoryPreferencesStore();
-  setPreferencesStoreForTesting(prefs);
-  LocalCache.resetForTesting();
+  online = new EventTarget();
   dbName = `ondeva.secure.session.${++dbCount}`;
-  resetServerAccessForTesting({
-    tokenStorage: new TokenStorage(new IndexedDbSecureStore(dbName)),
-    apiClientTestOptions: { delay: () => Promise.resolve() },
-  });
-  client = createQueryClient();
+  startProcess();
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  client.clear();
-  resetServerAccessForTesting();
-  ApiConfig.setBuiltInTextForTesting(null);
-  setPreferencesStoreForTesting(null);
+  for (const stop of otherStops.splice(0)) stop();
+  for (const tab of otherTabs.splice(0)) tab.dispose();
+  services.dispose();
   await server.stop();
 });
 
@@ -212,10 +250,29 @@ async function signIn() {
 }
 
 async function putCacheEntries() {
-  const cache = await LocalCache.instance();
-  await cache.put('claims', [{ id: 'c1' }]);
-  await cache.put('claim.c1', { id: 'c1' });
+  await services.cache.put('claims', [{ id: 'c1' }]);
+  await services.cache.put('claim.c1', { id: 'c1' });
   prefs.setString('api_base_url', server.baseUrl);
+}
+
+/** One signed-in visit, then a new start of the app while the network is down. */
+async function coldStartOffline() {
+  const accounts = await signIn();
+  await vi.waitFor(() => {
+    expect(storedProfileText()).not.toBeNull();
+  });
+  accounts.network.down = true;
+  startProcess();
+  return accounts;
+}
+
+/** The start-up check once, without the automatic retries. */
+async function checkOnce(): Promise<Me | null | Error> {
+  try {
+    return await client.query({ ...sessionProvider, retry: false });
+  } catch (error) {
+    return error as Error;
+  }
 }
 
 describe('start-up check', () => {
@@ -225,105 +282,300 @@ describe('start-up check', () => {
     expect(server.seen).toEqual([]);
   });
 
-  test('a stored token that still works signs the user in', async () => {
+  test('a stored token that still works signs the user in and keeps the profile', async () => {
     await signIn();
-    client.clear();
-    resetServerAccessForTesting({
-      tokenStorage: new TokenStorage(new IndexedDbSecureStore(dbName)),
-    });
+    startProcess();
     const me = await client.query(sessionProvider);
     expect(me).toBeInstanceOf(Me);
     expect(me?.id).toBe('u1');
+    expect(readSession(client).confirmed).toBe(true);
     expect(server.seen.at(-1)).toMatchObject({ method: 'GET', path: '/me' });
     expect(server.seen.at(-1)?.authorization).toMatch(/^Bearer access-/);
+    await vi.waitFor(() => {
+      expect(JSON.parse(storedProfileText() ?? 'null')).toMatchObject({ data: { id: 'u1' } });
+    });
   });
 
-  test('a stored token that the server rejects is removed', async () => {
-    serveAccounts(server);
-    await storeRefreshToken('refresh-revoked');
-    expect(await client.query(sessionProvider)).toBeNull();
-    expect(server.count('POST', '/auth/refresh')).toBe(1);
-    expect(await storedRefreshToken()).toBeNull();
-  });
+  /** The refresh answers `reply`. */
+  const refreshAnswers = (reply: Reply) =>
+    Object.defineProperty((s: Seen) => (s.path === '/auth/refresh' ? reply : undefined), 'name', {
+      value: 'refresh',
+    });
+  /** The refresh works and the profile request answers `reply`. */
+  const profileAnswers = (reply: Reply) =>
+    Object.defineProperty(
+      (s: Seen) => {
+        if (s.path === '/auth/refresh') {
+          return {
+            status: 200,
+            body: { accessToken: 'a', refreshToken: 'refresh-2', expiresIn: 900 },
+          };
+        }
+        return s.path === '/me' ? reply : undefined;
+      },
+      'name',
+      { value: 'profile' },
+    );
+  const serverFault = { status: 500, body: { code: 'FAULT', message: 'Erreur simulée.' } };
+  const missingAccount = { status: 404, body: { code: 'NOT_FOUND', message: 'Compte inconnu.' } };
+  const notAPair = { status: 200, body: {} };
+  const notAProfile = { status: 200, body: { id: 'u1' } };
 
-  test('without network nobody is signed in and the token stays stored', async () => {
-    await storeRefreshToken('refresh-kept');
-    await server.stop();
-    expect(await client.query(sessionProvider)).toBeNull();
-    expect(await storedRefreshToken()).toBe('refresh-kept');
+  // What the check gives, for each way the server answers, with and without the profile
+  // kept from the last signed-in visit: the stored profile (not confirmed), nobody, or the
+  // failure (its code). The refresh token stays stored unless the server rejects it.
+  test.each([
+    { answer: 'no network', route: refreshAnswers('reset'), profile: true, outcome: 'stored' },
+    { answer: 'no network', route: refreshAnswers('reset'), profile: false, outcome: 'NETWORK' },
+    { answer: 'a fault', route: refreshAnswers(serverFault), profile: true, outcome: 'FAULT' },
+    {
+      answer: 'a 502 page',
+      route: refreshAnswers({ status: 502 }),
+      profile: true,
+      outcome: 'SERVER',
+    },
+    { answer: 'a 401', route: refreshAnswers({ status: 401 }), profile: true, outcome: 'nobody' },
+    { answer: 'not a pair', route: refreshAnswers(notAPair), profile: true, outcome: 'TypeError' },
+    { answer: 'no network', route: profileAnswers('reset'), profile: true, outcome: 'stored' },
+    { answer: 'no network', route: profileAnswers('reset'), profile: false, outcome: 'NETWORK' },
+    { answer: 'a fault', route: profileAnswers(serverFault), profile: true, outcome: 'FAULT' },
+    { answer: 'a 404', route: profileAnswers(missingAccount), profile: true, outcome: 'nobody' },
+    {
+      answer: 'not a profile',
+      route: profileAnswers(notAProfile),
+      profile: true,
+      outcome: 'TypeError',
+    },
+  ] as const)(
+    '$route.name answering $answer, stored profile $profile: $outcome',
+    async ({ route, profile, outcome }) => {
+      await storeRefreshToken('refresh-1');
+      if (profile) await services.cache.put('me', meJson());
+      await services.cache.put('claims', []);
+      server.route(route);
+
+      const result = await checkOnce();
+      const state = readSession(client);
+      switch (outcome) {
+        case 'stored':
+          expect(result).toBeInstanceOf(Me);
+          expect(state.value?.id).toBe('u1');
+          expect(state.confirmed).toBe(false);
+          break;
+        case 'nobody':
+          expect(result).toBeNull();
+          expect(state).toMatchObject({ value: null, confirmed: true });
+          break;
+        case 'TypeError':
+          expect(result).toBeInstanceOf(TypeError);
+          expect(state.value).toBeUndefined();
+          break;
+        default:
+          expect(result).toBeInstanceOf(ApiException);
+          expect((result as ApiException).code).toBe(outcome);
+          expect(state.value).toBeUndefined();
+      }
+      const rejected = outcome === 'nobody' && route.name === 'refresh';
+      const refreshed = route.name === 'profile';
+      expect(await storedRefreshToken()).toBe(
+        rejected ? null : refreshed ? 'refresh-2' : 'refresh-1',
+      );
+      // The profile is kept for the next start unless the server said that nobody is in;
+      // the other stored copies are never touched by the check.
+      expect(storedProfileText() !== null).toBe(profile && outcome !== 'nobody');
+      expect(prefs.getString('ondeva.cache.claims')).not.toBeNull();
+    },
+  );
+
+  test('a stored profile that no longer reads as one counts as none', async () => {
+    await storeRefreshToken('refresh-1');
+    prefs.setString('ondeva.cache.me', '{"at":"2024-05-03T10:15:30.250","data":{"id":7}}');
+    server.route(refreshAnswers('reset'));
+    const result = await checkOnce();
+    expect(result).toMatchObject({ code: 'NETWORK' });
   });
 
   test.each([
-    ['a server error', { status: 500, body: { code: 'SERVER', message: 'Panne.' } }],
-    ['a missing account', { status: 404, body: { code: 'NOT_FOUND', message: 'Compte inconnu.' } }],
-  ])('%s on the profile means nobody is signed in, tokens untouched', async (_case, reply) => {
-    server.route((s) => (s.path === '/me' ? reply : undefined));
-    await storeRefreshToken('refresh-1');
-    server.route((s) =>
-      s.path === '/auth/refresh'
-        ? { status: 200, body: { accessToken: 'a', refreshToken: 'refresh-2', expiresIn: 900 } }
-        : undefined,
-    );
-    expect(await client.query(sessionProvider)).toBeNull();
-    expect(await storedRefreshToken()).toBe('refresh-2');
-  });
+    ['a reset connection', 'reset' as const],
+    ['a failing server', { status: 503, body: { code: 'UNAVAILABLE', message: 'Maintenance.' } }],
+  ])(
+    'a check failing with %s is run again after 2, 4 and 8 s, then stands',
+    async (_case, reply) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await storeRefreshToken('refresh-0');
+      let issued = 0;
+      server.route((s) => {
+        if (s.path === '/me') return reply;
+        if (s.path !== '/auth/refresh') return undefined;
+        issued++;
+        return {
+          status: 200,
+          body: { accessToken: `a${issued}`, refreshToken: `refresh-${issued}`, expiresIn: 900 },
+        };
+      });
+      const states: string[] = [];
+      const unsubscribe = subscribeSession(client, (state) => {
+        states.push(state.error === null ? 'ok' : 'failed');
+      });
+      const attempts = () => server.count('POST', '/auth/refresh');
+      // A GET is asked three times on a network failure: the client's own two retries.
+      const perCheck = reply === 'reset' ? 3 : 1;
 
-  test('a profile request without network fails and is checked again after 2, 4 and 8 s', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await storeRefreshToken('refresh-0');
-    let issued = 0;
-    server.route((s) => {
-      if (s.path === '/me') return 'reset';
-      if (s.path !== '/auth/refresh') return undefined;
-      issued++;
-      return {
-        status: 200,
-        body: { accessToken: `a${issued}`, refreshToken: `refresh-${issued}`, expiresIn: 900 },
-      };
-    });
-    const states: string[] = [];
-    const unsubscribe = subscribeSession(client, (state) => {
-      states.push(state.error === null ? 'ok' : 'failed');
-    });
-    const attempts = () => server.count('POST', '/auth/refresh');
-
-    // Each check asks the profile three times: the client's own two network retries.
-    await until(() => server.count('GET', '/me') === 3, 'the first check');
-    for (const [delay, attempt] of [
-      [2000, 2],
-      [4000, 3],
-      [8000, 4],
-    ] as const) {
-      await vi.advanceTimersByTimeAsync(delay - 1);
-      expect(attempts()).toBe(attempt - 1);
-      await vi.advanceTimersByTimeAsync(1);
-      await until(() => server.count('GET', '/me') === attempt * 3, `check ${attempt}`);
-    }
-    await until(() => readSession(client).error !== null, 'the final failure');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(attempts()).toBe(4);
-    const state = readSession(client);
-    expect(state.value).toBeUndefined();
-    expect(state.error).toBeInstanceOf(ApiException);
-    expect((state.error as ApiException).isNetwork).toBe(true);
-    expect(states.at(-1)).toBe('failed');
-    unsubscribe();
-  });
+      await until(() => server.count('GET', '/me') === perCheck, 'the first check');
+      for (const [delay, attempt] of [
+        [2000, 2],
+        [4000, 3],
+        [8000, 4],
+      ] as const) {
+        await vi.advanceTimersByTimeAsync(delay - 1);
+        expect(attempts()).toBe(attempt - 1);
+        await vi.advanceTimersByTimeAsync(1);
+        await until(() => server.count('GET', '/me') === attempt * perCheck, `check ${attempt}`);
+      }
+      await until(() => readSession(client).error !== null, 'the final failure');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(attempts()).toBe(4);
+      const state = readSession(client);
+      expect(state.value).toBeUndefined();
+      expect(state.error).toBeInstanceOf(ApiException);
+      expect(states.at(-1)).toBe('failed');
+      expect(await storedRefreshToken()).toBe('refresh-4');
+      unsubscribe();
+    },
+  );
 
   test('subscribers hear the value once the check ends', async () => {
     serveAccounts(server);
     const values: unknown[] = [];
     const unsubscribe = subscribeSession(client, (state) => values.push(state.value));
     await until(() => values.includes(null), 'the value');
-    expect(readSession(client)).toEqual({ value: null, error: null, isFetching: false });
+    expect(readSession(client)).toEqual({
+      value: null,
+      error: null,
+      isFetching: false,
+      confirmed: true,
+    });
     unsubscribe();
+  });
+});
+
+describe('a session opened on the stored profile', () => {
+  /** A screen watching a read that was served from its stored copy (the network is down). */
+  async function claimsServedFromCopy(network: { down: boolean }) {
+    server.route((s) =>
+      s.path === '/claims' && !network.down ? { status: 200, body: [] } : undefined,
+    );
+    await services.cache.put('claims', [{ id: 'c1' }]);
+    const observer = new QueryObserver(client, {
+      queryKey: ['myClaimsProvider'],
+      queryFn: () =>
+        _networkFirst<Json>(
+          'claims',
+          async () => (await services.ondevaApi.claims()).map((claim) => claim.toJson()),
+          (json) => json,
+          (json) => json,
+        ),
+    });
+    otherStops.push(observer.subscribe(() => undefined));
+    await vi.waitFor(() => {
+      expect(observer.getCurrentResult().data?.at).toBeInstanceOf(Instant);
+    });
+    return observer;
+  }
+
+  test('is confirmed when the browser reports that it is online; stored copies reload', async () => {
+    const accounts = await coldStartOffline();
+    await client.query(sessionProvider);
+    expect(readSession(client)).toMatchObject({ confirmed: false, value: { id: 'u1' } });
+    const claims = await claimsServedFromCopy(accounts.network);
+
+    accounts.network.down = false;
+    online.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => {
+      expect(readSession(client)).toMatchObject({ confirmed: true, value: { id: 'u1' } });
+    });
+    await vi.waitFor(() => {
+      expect(claims.getCurrentResult().data).toEqual({ value: [], at: null });
+    });
+    expect(await storedRefreshToken()).toBe('refresh-2');
+  });
+
+  test('is checked again every 30 s until the server answers, then no more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const accounts = await coldStartOffline();
+    void client.query(sessionProvider);
+    await until(() => readSession(client).value !== undefined, 'the offline start');
+    const refreshes = () => server.count('POST', '/auth/refresh');
+    const before = refreshes();
+
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(refreshes()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => refreshes() > before, 'the first re-check');
+    await until(() => !readSession(client).isFetching, 'its end');
+    expect(readSession(client).confirmed).toBe(false);
+
+    accounts.network.down = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => readSession(client).confirmed, 'the confirmation');
+    const confirmedAfter = refreshes();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(refreshes()).toBe(confirmedAfter);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('is signed out as usual when the server rejects the token on its return', async () => {
+    const accounts = await coldStartOffline();
+    await client.query(sessionProvider);
+    await putCacheEntries();
+    accounts.revokeAll();
+    accounts.network.down = false;
+    online.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => {
+      expect(readSession(client).value).toBeNull();
+    });
+    expect(await storedRefreshToken()).toBeNull();
+    expect(prefs.keys()).toEqual(['api_base_url']);
+  });
+
+  test('the online event alone changes nothing while the network is still down', async () => {
+    await coldStartOffline();
+    const me = await client.query(sessionProvider);
+    online.dispatchEvent(new Event('online'));
+    await until(
+      () => !readSession(client).isFetching && server.count('POST', '/auth/refresh') > 1,
+      'the re-check',
+    );
+    const state = readSession(client);
+    expect(state).toMatchObject({ confirmed: false, error: null });
+    expect(state.value?.equals(me)).toBe(true);
+    expect(await storedRefreshToken()).toBe('refresh-1');
+  });
+});
+
+describe('coming back online', () => {
+  test('a start-up check that failed for want of network runs again by itself', async () => {
+    const accounts = await signIn();
+    await vi.waitFor(() => {
+      expect(storedProfileText()).not.toBeNull();
+    });
+    prefs.remove('ondeva.cache.me');
+    accounts.network.down = true;
+    startProcess();
+    expect(await checkOnce()).toMatchObject({ code: 'NETWORK' });
+
+    accounts.network.down = false;
+    online.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => {
+      expect(readSession(client)).toMatchObject({ value: { id: 'u1' }, confirmed: true });
+    });
   });
 });
 
 describe('sign-in and profile', () => {
   test('a right code stores the tokens and signs the user in', async () => {
     await signIn();
-    expect(readSession(client).value?.id).toBe('u1');
+    expect(readSession(client)).toMatchObject({ value: { id: 'u1' }, confirmed: true });
     expect(await storedRefreshToken()).toBe('refresh-1');
     expect(tokenStorageProvider().accessToken).toBe('access-1');
   });
@@ -338,9 +590,10 @@ describe('sign-in and profile', () => {
     });
     expect(readSession(client).value).toBeNull();
     expect(await storedRefreshToken()).toBeNull();
+    expect(storedProfileText()).toBeNull();
   });
 
-  test('a profile update stores the new tokens and sets the new profile', async () => {
+  test('a profile update stores the new tokens, sets and keeps the new profile', async () => {
     await signIn();
     const me = await sessionNotifier(client).updateProfile({
       campusId: 'campus-soa',
@@ -353,6 +606,9 @@ describe('sign-in and profile', () => {
     expect(me.campusId).toBe('campus-soa');
     expect(readSession(client).value?.campusId).toBe('campus-soa');
     expect(await storedRefreshToken()).toBe('refresh-2');
+    await vi.waitFor(() => {
+      expect(storedProfileText()).toContain('campus-soa');
+    });
   });
 });
 
@@ -369,6 +625,18 @@ describe('signing out', () => {
     expect(readSession(client).value).toBeNull();
     expect(await storedRefreshToken()).toBeNull();
     expect(prefs.keys()).toEqual(['api_base_url']);
+  });
+
+  test('logout sends the token stored now, not the one this tab last saw', async () => {
+    await signIn();
+    // Another tab refreshed meanwhile: refresh-1 is spent, refresh-2 is the live one.
+    const other = openOtherTab();
+    expect(await other.apiClient.refresh()).toBe(true);
+    await sessionNotifier(client).logout();
+    expect(server.seen.filter((s) => s.path === '/auth/logout')).toEqual([
+      expect.objectContaining({ body: { refreshToken: 'refresh-2' } }),
+    ]);
+    expect(await storedRefreshToken()).toBeNull();
   });
 
   test('logout with the server unreachable still signs out locally', async () => {
@@ -409,19 +677,91 @@ describe('signing out', () => {
   });
 });
 
+describe('several tabs', () => {
+  /** This tab, signed in, with its channel open; `other` signed in through the same store. */
+  async function twoSignedInTabs() {
+    services = resetServicesForTesting({
+      baseUrlsText: server.baseUrl,
+      preferences: prefs,
+      secureStore: new IndexedDbSecureStore(dbName),
+      channel: openSessionChannel(),
+    });
+    client = services.queryClient;
+    const accounts = serveAccounts(server);
+    const other = openOtherTab();
+    await other.session.verifyOtp('awa@example.cm', '123456');
+    expect(await client.query(sessionProvider)).toBeInstanceOf(Me);
+    return { accounts, other };
+  }
+
+  test.each([
+    ['a sign-out', (tab: Services) => tab.session.logout()],
+    ['an account deletion', (tab: Services) => tab.session.deleteAccount()],
+  ])('%s in another tab ends the session here at once', async (_case, end) => {
+    const { other } = await twoSignedInTabs();
+    let answer: (reply: Reply) => void = () => undefined;
+    server.route((s) =>
+      s.path === '/claims'
+        ? new Promise<Reply>((resolve) => {
+            answer = resolve;
+          })
+        : undefined,
+    );
+    const put = vi.spyOn(services.cache, 'put');
+    const claims = client
+      .query({
+        queryKey: ['myClaimsProvider'],
+        queryFn: () =>
+          _networkFirst<Json>(
+            'claims',
+            async () => (await ondevaApiProvider().claims()).map((claim) => claim.toJson()),
+            (json) => json,
+            (json) => json,
+          ),
+      })
+      .catch((error: unknown) => error);
+    await until(() => server.count('GET', '/claims') === 1, 'the request in flight');
+
+    await end(other);
+    await vi.waitFor(() => {
+      expect(readSession(client).value).toBeNull();
+    });
+    expect(services.tokenStorage.accessToken).toBeNull();
+    expect(await claims).toBeInstanceOf(CancelledError);
+
+    // The answer for the ended session arrives: it is neither shown nor kept.
+    answer({ status: 200, body: [{ ...claimJson, id: 'c-late' }] });
+    await vi.waitFor(() => {
+      expect(put).toHaveBeenCalledWith(
+        'claims',
+        [expect.objectContaining({ id: 'c-late' })],
+        expect.any(Number),
+      );
+    });
+    await put.mock.results[0]?.value;
+    expect(prefs.keys().filter((key) => key.startsWith('ondeva.cache.'))).toEqual([]);
+    expect(client.getQueryData(['myClaimsProvider'])).toBeUndefined();
+    expect(await storedRefreshToken()).toBeNull();
+
+    // Nothing here brings the session back: a refresh finds the store empty.
+    expect(await services.apiClient.refresh()).toBe(false);
+    expect(await storedRefreshToken()).toBeNull();
+  });
+});
+
 describe('expiry', () => {
   test('expired with nobody signed in does nothing', async () => {
     await storeRefreshToken('refresh-kept');
     client.setQueryData(sessionProvider.queryKey, null);
     await putCacheEntries();
     sessionNotifier(client).expired();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(readSession(client).value).toBeNull();
     expect(await storedRefreshToken()).toBe('refresh-kept');
     expect(prefs.keys()).toContain('ondeva.cache.claims');
   });
 
-  test('a 401 whose refresh fails signs the user out', async () => {
+  test('a 401 whose refresh is rejected signs the user out', async () => {
     const accounts = await signIn();
     await putCacheEntries();
     accounts.revokeAll();

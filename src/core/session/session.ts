@@ -1,54 +1,32 @@
-import { queryOptions, QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { ApiException } from '../api/api_exception';
-import { LocalCache } from '../api/cache';
-import type { OndevaApi, ProfileChanges } from '../api/ondeva_api';
+import { hashKey, queryOptions, QueryObserver, type QueryClient } from '@tanstack/react-query';
+import type { ProfileChanges } from '../api/ondeva_api';
 import type { Me, OtpRequested } from '../models/models';
-import { apiClientProvider, ondevaApiProvider, tokenStorageProvider } from './server_access';
+import { sessionRetryPolicy } from './retry_policy';
+import { checkSession, type SessionCheckParts } from './session_check';
+import type { SessionChannel } from './session_channel';
+import { readSession, SESSION_KEY, type SessionState } from './session_state';
+import { storeProfile } from './stored_profile';
 
-export const SESSION_KEY = ['sessionProvider'] as const;
+export { readSession, SESSION_KEY, type SessionState } from './session_state';
 
-/**
- * The start-up check: does the stored refresh token still open a session? Null means nobody
- * is signed in. Only a network failure of the profile request fails the check (and is retried
- * by the retry policy): any other refusal from the server simply means "not signed in".
- */
-export async function buildSession(): Promise<Me | null> {
-  const refreshed = await apiClientProvider().refresh();
-  if (!refreshed) return null;
-  try {
-    return await ondevaApiProvider().me();
-  } catch (error) {
-    if (error instanceof ApiException && !error.isNetwork) return null;
-    throw error;
-  }
-}
+const SESSION_HASH = hashKey(SESSION_KEY);
 
-/** Who is signed in: `Me`, or null for nobody. Kept for the whole process. */
-export const sessionProvider = queryOptions({
-  queryKey: SESSION_KEY,
-  queryFn: () => buildSession(),
+// Also the query client's defaults for the session's key, so that the session can be checked
+// again even when an operation set it before anything watched it.
+export const sessionQueryDefaults = {
+  queryFn: ({ client }: { readonly client: QueryClient }): Promise<Me | null> =>
+    sessionNotifier(client).build(),
   gcTime: Infinity,
   staleTime: Infinity,
-});
+  retry: (failureCount: number, error: Error) => sessionRetryPolicy(failureCount, error) !== null,
+  retryDelay: (failureCount: number, error: Error) => sessionRetryPolicy(failureCount, error) ?? 0,
+};
 
-/** What the router reads synchronously. */
-export interface SessionState {
-  /** The signed-in user, null for nobody, undefined while no value is known yet. */
-  readonly value: Me | null | undefined;
-  /** The failure of the last check, or null. An earlier value is kept beside it. */
-  readonly error: Error | null;
-  /** A check is under way (the first one, a retry, or one after an invalidation). */
-  readonly isFetching: boolean;
-}
-
-export function readSession(client: QueryClient): SessionState {
-  const state = client.getQueryState<Me | null>(SESSION_KEY);
-  return {
-    value: state?.data,
-    error: state?.error ?? null,
-    isFetching: state?.fetchStatus === 'fetching',
-  };
-}
+/**
+ * Who is signed in: `Me`, or null for nobody. Kept for the whole process. A failing check is
+ * retried on the start-up check's own schedule (network and server failures).
+ */
+export const sessionProvider = queryOptions({ queryKey: SESSION_KEY, ...sessionQueryDefaults });
 
 /**
  * Calls the listener at every change of the session's state and starts the start-up check if
@@ -64,60 +42,113 @@ export function subscribeSession(
   });
 }
 
+/** What a session works with: the server-access chain, the cache and the tabs' channel. */
+export interface SessionParts extends SessionCheckParts {
+  readonly channel: SessionChannel | null;
+}
+
+const sessions = new WeakMap<QueryClient, Session>();
+
 /**
  * The operations on the session of one query client. They set the session's value directly,
  * without a loading phase; a failed operation leaves it unchanged.
  */
 export class Session {
   private _clearing: Promise<void> | null = null;
+  private readonly _stops: (() => void)[] = [];
 
-  constructor(private readonly _client: QueryClient) {}
+  private constructor(
+    private readonly _client: QueryClient,
+    private readonly _parts: SessionParts,
+  ) {
+    this._stops.push(
+      _client.getQueryCache().subscribe((event) => {
+        if (event.type === 'updated' && event.query.queryHash === SESSION_HASH) {
+          if (event.action.type === 'success') this._keepProfile();
+        }
+      }),
+    );
+    const channel = _parts.channel;
+    if (channel !== null) {
+      this._stops.push(
+        channel.onSignOutElsewhere(() => {
+          this._endedElsewhere().catch(() => undefined);
+        }),
+      );
+    }
+  }
+
+  /** The session of `client`, which `sessionNotifier(client)` gives from now on. */
+  static create(client: QueryClient, parts: SessionParts): Session {
+    const session = new Session(client, parts);
+    sessions.set(client, session);
+    return session;
+  }
 
   get state(): SessionState {
     return readSession(this._client);
   }
 
-  /** The signed-in user, or null when nobody is signed in or the check has not ended. */
+  /**
+   * The signed-in user (also one from the stored profile), or null when nobody is signed in
+   * or the check has not ended.
+   */
   get me(): Me | null {
-    return this._client.getQueryData<Me | null>(SESSION_KEY) ?? null;
+    return this.state.value ?? null;
+  }
+
+  /** The start-up check (the computation of `sessionProvider`). */
+  build(): Promise<Me | null> {
+    return checkSession(this._parts, this.state.value);
   }
 
   requestOtp(email: string): Promise<OtpRequested> {
-    return this._api.requestOtp(email);
+    return this._parts.api.requestOtp(email);
   }
 
   async verifyOtp(email: string, code: string): Promise<Me> {
-    const result = await this._api.verifyOtp(email, code);
-    await tokenStorageProvider().save(result.tokens);
+    const result = await this._parts.api.verifyOtp(email, code);
+    await this._parts.tokens.save(result.tokens);
     await this._set(result.me);
     return result.me;
   }
 
   /** Completes or edits the profile; the server issues new tokens with every change. */
   async updateProfile(changes: ProfileChanges): Promise<Me> {
-    const update = await this._api.updateProfile(changes);
-    await tokenStorageProvider().save(update.tokens);
+    const update = await this._parts.api.updateProfile(changes);
+    await this._parts.tokens.save(update.tokens);
     await this._set(update.me);
     return update.me;
   }
 
-  /** Never fails because of the server: telling it is best effort, the local sign-out is not. */
+  /**
+   * Never fails because of the server: telling it is best effort, the local sign-out is not.
+   * The token sent is the one stored now (another tab may have replaced the one this tab
+   * last saw), so that the server really ends the session.
+   */
   async logout(): Promise<void> {
-    const refreshToken = await tokenStorageProvider().refreshToken();
+    let refreshToken: string | null = null;
+    try {
+      refreshToken = await this._parts.tokens.currentRefreshToken();
+    } catch (_unreadable) {
+      // Without the token the server cannot be told; the local sign-out still happens.
+    }
     if (refreshToken !== null) {
       try {
-        await this._api.logout(refreshToken);
+        await this._parts.api.logout(refreshToken);
       } catch (_ignored) {
         // The server will let the token expire by itself.
       }
     }
     await this._clear();
+    this._parts.channel?.announceSignOut();
   }
 
   /** A refusal by the server ends here and keeps the user signed in. */
   async deleteAccount(): Promise<void> {
-    await this._api.deleteAccount();
+    await this._parts.api.deleteAccount();
     await this._clear();
+    this._parts.channel?.announceSignOut();
   }
 
   /**
@@ -129,6 +160,12 @@ export class Session {
     this._clear().catch(() => undefined);
   }
 
+  /** Stops following the channel and the session's changes (the services are disposed). */
+  dispose(): void {
+    for (const stop of this._stops.splice(0)) stop();
+    if (sessions.get(this._client) === this) sessions.delete(this._client);
+  }
+
   private _clear(): Promise<void> {
     // Several requests failing together each report the expiry; one clearing serves them all.
     this._clearing ??= this._runClear().finally(() => {
@@ -138,10 +175,37 @@ export class Session {
   }
 
   private async _runClear(): Promise<void> {
-    await tokenStorageProvider().clear();
-    const cache = await LocalCache.instance();
-    await cache.clear();
+    // The cache turns to a new generation at once, so that no answer arriving meanwhile is
+    // kept for the session that is ending.
+    const clearing = this._parts.cache.clear();
+    try {
+      await this._parts.tokens.clear();
+    } finally {
+      await clearing;
+    }
     await this._set(null);
+  }
+
+  /**
+   * Another tab signed out or deleted the account: what is in flight here belongs to the
+   * ended session, so it is cancelled and its answers are neither shown nor stored.
+   */
+  private async _endedElsewhere(): Promise<void> {
+    this._parts.tokens.forget();
+    const clearing = this._parts.cache.clear();
+    try {
+      await this._client.cancelQueries();
+      await clearing;
+    } finally {
+      // Even if the copies could not all be removed, nobody is signed in here any more.
+      this._client.setQueryData<Me | null>(SESSION_KEY, null);
+    }
+  }
+
+  /** Every profile the server gives is kept for a start without network. */
+  private _keepProfile(): void {
+    const { value, confirmed } = this.state;
+    if (value && confirmed) void storeProfile(this._parts.cache, value);
   }
 
   private async _set(me: Me | null): Promise<void> {
@@ -149,20 +213,13 @@ export class Session {
     await this._client.cancelQueries({ queryKey: SESSION_KEY, exact: true });
     this._client.setQueryData<Me | null>(SESSION_KEY, me);
   }
-
-  private get _api(): OndevaApi {
-    return ondevaApiProvider();
-  }
 }
 
-const sessions = new WeakMap<QueryClient, Session>();
-
-/** The `Session` operations bound to this query client (one per client). */
+/** The `Session` operations bound to this query client, created with the services. */
 export function sessionNotifier(client: QueryClient): Session {
-  let session = sessions.get(client);
+  const session = sessions.get(client);
   if (session === undefined) {
-    session = new Session(client);
-    sessions.set(client, session);
+    throw new Error('Aucune session pour ce client de requêtes : les services ne sont pas créés.');
   }
   return session;
 }

@@ -5,16 +5,13 @@ import {
   type QueryObserverOptions,
 } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ApiConfig } from '../../core/api/api_config';
 import { ApiException } from '../../core/api/api_exception';
-import { LocalCache } from '../../core/api/cache';
-import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../../core/api/preferences';
+import { MemoryPreferencesStore } from '../../core/api/preferences';
 import type { OndevaApi } from '../../core/api/ondeva_api';
 import { DocumentType } from '../../core/domain/document_type';
 import { documentJson } from '../../test/model_fixtures';
 import { Claim, CursorPage, NotificationsPage, PublicDocument } from '../../core/models/models';
-import { createQueryClient } from '../../core/session/query_client';
-import { ondevaApiProvider, resetServerAccessForTesting } from '../../core/session/server_access';
+import { currentServices, resetServicesForTesting } from '../../core/session/services';
 import {
   claimDetailProvider,
   notificationsProvider,
@@ -61,33 +58,34 @@ function watch<TData, TKey extends QueryKey>(
   };
 }
 
-/** Lets the library drop the queries that nothing watches any more (gcTime 0). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 const cached = () =>
   client
     .getQueryCache()
     .getAll()
     .map((query) => query.queryKey);
 
+/** Waits for the library to drop the queries that nothing watches any more (gcTime 0). */
+async function onlyCached(...keys: QueryKey[]): Promise<void> {
+  await vi.waitFor(() => {
+    expect(cached()).toEqual(keys);
+  });
+}
+
 beforeEach(() => {
-  ApiConfig.setBuiltInTextForTesting('http://127.0.0.1:9/v1');
   prefs = new MemoryPreferencesStore();
-  setPreferencesStoreForTesting(prefs);
-  LocalCache.resetForTesting();
-  resetServerAccessForTesting();
-  api = ondevaApiProvider();
-  client = createQueryClient();
+  const services = resetServicesForTesting({
+    baseUrlsText: 'http://127.0.0.1:9/v1',
+    preferences: prefs,
+  });
+  api = services.ondevaApi;
+  client = services.queryClient;
 });
 
 afterEach(() => {
   for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  client.clear();
-  resetServerAccessForTesting();
-  ApiConfig.setBuiltInTextForTesting(null);
-  setPreferencesStoreForTesting(null);
+  currentServices().dispose();
 });
 
 describe('recentDocumentsProvider', () => {
@@ -109,8 +107,7 @@ describe('recentDocumentsProvider', () => {
     await home.value();
     home.observer.setOptions(recentDocumentsProvider(DocumentType.transcript, 'campus-ngoa'));
     expect((await home.value()).value[0]?.id).toBe('TRANSCRIPT-1');
-    await settle();
-    expect(cached()).toEqual([['recentDocumentsProvider', 'TRANSCRIPT', 'campus-ngoa']]);
+    await onlyCached(['recentDocumentsProvider', 'TRANSCRIPT', 'campus-ngoa']);
     expect(prefs.keys().sort()).toEqual([
       'ondeva.cache.recent.TRANSCRIPT',
       'ondeva.cache.recent.all',
@@ -130,7 +127,7 @@ describe('recentDocumentsProvider', () => {
     const first = watch(recentDocumentsProvider(null, 'campus-ngoa'));
     await first.value();
     first.stop();
-    await settle();
+    await onlyCached();
     const refusal = new ApiException('Le service est momentanément indisponible.', 'SERVER');
     recent.mockRejectedValue(refusal);
     const again = watch(recentDocumentsProvider(null, 'campus-ngoa'));
@@ -147,8 +144,7 @@ describe('claimDetailProvider', () => {
     const page = watch(claimDetailProvider('c1'));
     expect((await page.value()).value.equals(claimOf('c1'))).toBe(true);
     page.stop();
-    await settle();
-    expect(cached()).toEqual([]);
+    await onlyCached();
 
     claim.mockRejectedValue(network);
     const back = await watch(claimDetailProvider('c1')).value();

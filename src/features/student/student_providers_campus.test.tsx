@@ -2,13 +2,9 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { ApiConfig } from '../../core/api/api_config';
-import { LocalCache } from '../../core/api/cache';
-import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../../core/api/preferences';
 import { documentJson, meJson } from '../../test/model_fixtures';
 import { CursorPage, Me, PublicDocument } from '../../core/models/models';
-import { createQueryClient } from '../../core/session/query_client';
-import { ondevaApiProvider, resetServerAccessForTesting } from '../../core/session/server_access';
+import { currentServices, resetServicesForTesting } from '../../core/session/services';
 import { sessionProvider } from '../../core/session/session';
 import { useCampusDropOffPoints, useRecentDocuments } from './student_providers';
 
@@ -18,19 +14,12 @@ const signedIn = (campusId: string | null) =>
   Me.fromJson({ ...meJson, profileComplete: true, campusId });
 
 beforeEach(() => {
-  ApiConfig.setBuiltInTextForTesting('http://127.0.0.1:9/v1');
-  setPreferencesStoreForTesting(new MemoryPreferencesStore());
-  LocalCache.resetForTesting();
-  resetServerAccessForTesting();
-  client = createQueryClient();
+  client = resetServicesForTesting({ baseUrlsText: 'http://127.0.0.1:9/v1' }).queryClient;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  client.clear();
-  resetServerAccessForTesting();
-  ApiConfig.setBuiltInTextForTesting(null);
-  setPreferencesStoreForTesting(null);
+  currentServices().dispose();
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -38,7 +27,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 test('moving the student to another campus recomputes both campus providers', async () => {
-  const api = ondevaApiProvider();
+  const api = currentServices().ondevaApi;
   const recent = vi
     .spyOn(api, 'recentDocuments')
     .mockImplementation((campusId) =>
