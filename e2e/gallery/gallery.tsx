@@ -1,6 +1,7 @@
 // The component gallery: every shared component in one theme, at phone width, for the
 // browser test's screenshots. `?theme=dark` picks the dark theme; `&view=page` shows a
-// full GradientPage and `&view=sheet` a bottom sheet instead of the kit.
+// full GradientPage (`&snack=1` with a long message over it), `&view=form` a gradient page
+// with a long form and a message, and `&view=sheet` a bottom sheet instead of the kit.
 
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -26,8 +27,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ApiException } from '../../src/core/api/api_exception';
 import { DocumentType } from '../../src/core/domain/document_type';
 import { AppIllustration } from '../../src/core/domain/enums';
 import { StatusTone } from '../../src/core/domain/statuses';
@@ -54,7 +56,7 @@ import { PageDots } from '../../src/core/ui/page_dots';
 import { PhotoPickerTile } from '../../src/core/ui/photo_picker_tile';
 import { OutlinePillButton, PrimaryPillButton } from '../../src/core/ui/pill_buttons';
 import { PublicDocumentCard } from '../../src/core/ui/public_document_card';
-import { SnackMessage } from '../../src/core/ui/snack';
+import { showError, showInfo, SnackHost, SnackMessage } from '../../src/core/ui/snack';
 import { StatusChip } from '../../src/core/ui/status_chip';
 import { TrustChip } from '../../src/core/ui/trust_chip';
 
@@ -107,6 +109,9 @@ const DOCUMENTS = [
     depositedAt: hoursAgo(24 * 9),
   }),
 ];
+
+// A server message far longer than a snack can show.
+const LONG_MESSAGE = `La demande a été refusée par le serveur : ${'le champ « description » dépasse la longueur permise, '.repeat(12)}fin.`;
 
 const DESTINATIONS: readonly PillNavDestination[] = [
   { icon: <HomeOutlined />, activeIcon: <HomeRounded />, label: 'Accueil' },
@@ -237,6 +242,12 @@ function Kit(): ReactNode {
           <OutlinePillButton label="Réessayer" onPressed={noop} />
           <OutlinePillButton label="Désactivé" />
         </Row>
+        <OutlinePillButton
+          label="Réessayer"
+          icon={<SupportAgentOutlined />}
+          loading
+          onPressed={noop}
+        />
         <Row>
           <Button variant="text" onClick={noop}>
             Renvoyer le code
@@ -309,6 +320,10 @@ function Kit(): ReactNode {
             />
           }
         />
+        <AppCard
+          inset={0}
+          child={<ErrorState message="Le serveur ne répond pas." onRetry={noop} busy />}
+        />
         <AsyncView
           value={{ status: 'pending', data: undefined, error: null }}
           data={() => null}
@@ -317,6 +332,7 @@ function Kit(): ReactNode {
         <OfflineBanner at={Instant.parse('2024-05-03T14:07:00')} />
         <SnackMessage kind="info" text="Alerte créée." />
         <SnackMessage kind="error" text="Une erreur inattendue est survenue." />
+        <SnackMessage kind="error" text={LONG_MESSAGE} />
       </Section>
 
       <Section name="Statuts et correspondance">
@@ -356,9 +372,33 @@ function Kit(): ReactNode {
 
 const withBack: AppNavigation = { ...noNavigation, canGoBack: true };
 
+/** Shows one message as a page raises it, once the page is on screen. */
+function RaisedMessage({ raise }: { raise: () => void }): ReactNode {
+  useEffect(() => {
+    raise();
+    window.raiseGalleryMessage = raise;
+  }, [raise]);
+  return <SnackHost />;
+}
+
+const raiseLong = (): void => {
+  showError(new ApiException(LONG_MESSAGE, 'HTTP_400'));
+};
+const raiseShort = (): void => {
+  showInfo('Nouveau code envoyé.');
+};
+
+declare global {
+  interface Window {
+    /** Raises the view's message again, so that a test sees it for its whole display time. */
+    raiseGalleryMessage?: () => void;
+  }
+}
+
 function PageView(): ReactNode {
   return (
     <NavigationContext.Provider value={withBack}>
+      {params.get('snack') === '1' && <RaisedMessage raise={raiseLong} />}
       <GradientPage
         title="Correspondance possible"
         body={
@@ -409,6 +449,40 @@ function PageView(): ReactNode {
   );
 }
 
+/** A long form in a gradient page, its main button at the end of the form, with a message. */
+function LongFormView(): ReactNode {
+  const fields = [
+    'Université',
+    'Faculté / campus',
+    'Prénom',
+    'Nom',
+    'Matricule',
+    'Ville',
+    'Numéro',
+  ];
+  return (
+    <>
+      <GradientPage
+        title="Modifier le profil"
+        body={
+          <Box sx={{ px: `${AppTokens.pageMargin}px`, pt: '8px', pb: '20px' }}>
+            {fields.map((label) => (
+              <LabeledField
+                key={label}
+                label={label}
+                required={label !== 'Matricule'}
+                child={<TextField placeholder={label === 'Matricule' ? 'Optionnel' : undefined} />}
+              />
+            ))}
+            <PrimaryPillButton label="Enregistrer" expanded onPressed={noop} />
+          </Box>
+        }
+      />
+      <RaisedMessage raise={raiseShort} />
+    </>
+  );
+}
+
 function SheetView(): ReactNode {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
@@ -432,7 +506,12 @@ function SheetView(): ReactNode {
   );
 }
 
-const VIEWS: Record<string, () => ReactNode> = { kit: Kit, page: PageView, sheet: SheetView };
+const VIEWS: Record<string, () => ReactNode> = {
+  kit: Kit,
+  page: PageView,
+  form: LongFormView,
+  sheet: SheetView,
+};
 const View = VIEWS[view] ?? Kit;
 
 const root = document.getElementById('root');

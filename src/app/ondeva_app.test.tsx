@@ -1,9 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { REFRESH_TOKEN_KEY } from '../core/api/token_storage';
 import { SESSION_KEY } from '../core/session/session';
+import { paths } from '../core/ui/paths';
+import { showError, showInfo } from '../core/ui/snack';
+import { ApiException } from '../core/api/api_exception';
 import {
   API,
   completeMeJson,
@@ -13,10 +16,14 @@ import {
   tokensJson,
   setUpFreshProcess,
   setUpMswServer,
+  emptyHomeHandlers,
 } from '../test/app_test_harness';
 import { pendingLocation } from './pending_location';
 
 const server = setUpMswServer();
+beforeEach(() => {
+  server.use(...emptyHomeHandlers());
+});
 setUpFreshProcess();
 
 function storedSession(me: () => Response | Promise<Response>): void {
@@ -35,7 +42,7 @@ describe('OndevaApp', () => {
     expect(await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
     expect(document.title).toBe('Ondeva');
     expect(document.documentElement.lang).toBe('fr');
-    expect(app.navigator.currentLocation).toBe('/login');
+    expect(app.navigator.currentLocation).toBe(paths.login());
     expect(app.navigator.canGoBack).toBe(false);
   });
 
@@ -44,25 +51,25 @@ describe('OndevaApp', () => {
       await delay(150);
       return HttpResponse.json(completeMeJson);
     });
-    const app = renderApp('/claims/c-42');
+    const app = renderApp(paths.claim('c-42'));
     expect(await screen.findByRole('heading', { name: 'Ondeva' })).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/splash');
-    expect(pendingLocation()).toBe('/claims/c-42');
+    expect(app.navigator.currentLocation).toBe(paths.splash());
+    expect(pendingLocation()).toBe(paths.claim('c-42'));
     expect(await screen.findByRole('heading', { name: 'Réclamation' })).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/claims/c-42');
+    expect(app.navigator.currentLocation).toBe(paths.claim('c-42'));
     expect(pendingLocation()).toBeNull();
     act(() => {
-      app.navigator.go('/login');
+      app.navigator.go(paths.login());
     });
-    expect(app.navigator.currentLocation).toBe('/home');
+    expect(app.navigator.currentLocation).toBe(paths.home());
   });
 
   test('a cold start at /home with an incomplete profile ends on profile completion', async () => {
     storedSession(() => HttpResponse.json(meJson));
     server.use(http.get(`${API}/universities`, () => HttpResponse.json([])));
-    const app = renderApp('/home');
+    const app = renderApp(paths.home());
     expect(await screen.findByRole('heading', { name: 'Encore une étape' })).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/onboarding');
+    expect(app.navigator.currentLocation).toBe(paths.onboarding());
   });
 
   test('a failed start-up check stays on the splash page, whose retry checks again', async () => {
@@ -73,12 +80,12 @@ describe('OndevaApp', () => {
       return calls === 1 ? HttpResponse.json({ id: 'u1' }) : HttpResponse.json(completeMeJson);
     });
     const user = userEvent.setup();
-    const app = renderApp('/home');
+    const app = renderApp(paths.home());
     expect(await screen.findByText('Une erreur inattendue est survenue.')).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/splash');
+    expect(app.navigator.currentLocation).toBe(paths.splash());
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/home');
+    expect(await screen.findByRole('heading', { name: 'Déposés récemment' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.home());
   });
 
   test('no splash page while a signed-in session reloads', async () => {
@@ -93,41 +100,86 @@ describe('OndevaApp', () => {
         return HttpResponse.json(tokensJson);
       }),
     );
-    const app = renderApp('/home', completeMeJson);
-    await screen.findByRole('heading', { name: 'Accueil' });
+    const app = renderApp(paths.home(), completeMeJson);
+    await screen.findByRole('heading', { name: 'Déposés récemment' });
     await act(async () => {
       void app.client.invalidateQueries({ queryKey: SESSION_KEY, exact: true });
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(app.client.getQueryState(SESSION_KEY)?.fetchStatus).toBe('fetching');
-    expect(app.navigator.currentLocation).toBe('/home');
-    expect(screen.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.home());
+    expect(screen.getByRole('heading', { name: 'Déposés récemment' })).toBeVisible();
     release();
     await waitFor(() => {
       expect(app.client.getQueryState(SESSION_KEY)?.fetchStatus).toBe('idle');
     });
-    expect(app.navigator.currentLocation).toBe('/home');
+    expect(app.navigator.currentLocation).toBe(paths.home());
   });
 
   test('signing out anywhere leads to the sign-in page', async () => {
-    const app = renderApp('/documents/d1', completeMeJson);
-    await screen.findByRole('heading', { name: 'Document' });
+    const app = renderApp(paths.found(), completeMeJson);
+    await screen.findByRole('heading', { name: "J'ai trouvé un document" });
     act(() => {
       app.client.setQueryData(SESSION_KEY, null);
     });
     await waitFor(() => {
-      expect(app.navigator.currentLocation).toBe('/login');
+      expect(app.navigator.currentLocation).toBe(paths.login());
     });
     expect(await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
   });
 
   test('the privacy page opens without a signed-in user', async () => {
-    const app = renderApp('/login');
+    const app = renderApp(paths.login());
     await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' });
     act(() => {
-      app.navigator.push('/privacy');
+      app.navigator.push(paths.privacy());
     });
     expect(await screen.findByRole('heading', { name: 'Confidentialité' })).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/privacy');
+    expect(app.navigator.currentLocation).toBe(paths.privacy());
+  });
+
+  describe('snack messages follow the pages', () => {
+    test('a message about a page is gone on the next page', async () => {
+      const app = renderApp(paths.login());
+      await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' });
+      act(() => {
+        showError(new ApiException('Code incorrect.', 'OTP_INVALID'));
+      });
+      expect(screen.getByText('Code incorrect.')).toBeVisible();
+      act(() => {
+        app.navigator.push(paths.privacy());
+      });
+      expect(await screen.findByRole('heading', { name: 'Confidentialité' })).toBeVisible();
+      await waitFor(() => {
+        expect(screen.queryByText('Code incorrect.')).toBeNull();
+      });
+    });
+
+    test('one raised with the navigation stays on the page it lands on, once', async () => {
+      const app = renderApp(paths.login());
+      await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' });
+      act(() => {
+        app.navigator.push(paths.privacy());
+      });
+      await screen.findByRole('heading', { name: 'Confidentialité' });
+      act(() => {
+        showInfo('Profil mis à jour.', { afterNavigation: true });
+        app.navigator.back();
+      });
+      await waitFor(() => {
+        expect(app.navigator.currentLocation).toBe(paths.login());
+      });
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.getByText('Profil mis à jour.')).toBeVisible();
+
+      act(() => {
+        app.navigator.push(paths.privacy());
+      });
+      await waitFor(() => {
+        expect(screen.queryByText('Profil mis à jour.')).toBeNull();
+      });
+    });
   });
 });

@@ -2,8 +2,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppThemeProvider } from '../core/theme/app_theme_provider';
-import { SnackHost } from '../core/ui/snack';
+import { SnackHost, type SnackPages } from '../core/ui/snack';
 import { withFrenchTexts } from './french_texts';
+import { entryLocation, type Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import type { RouterProvider } from './student_router';
 import { useThemeMode } from './theme_mode';
@@ -13,10 +14,24 @@ export interface OndevaAppProps {
   readonly routerProvider: RouterProvider;
 }
 
+/**
+ * The page the student sees, for snack messages: the top entry, and within the shell its tab.
+ * A new entry is a new page even at the same address (a page replaced by another).
+ */
+function visiblePage(navigator: Navigator): string {
+  const top = navigator.stack.at(-1);
+  return top === undefined ? '' : `${top.id} ${entryLocation(top).href}`;
+}
+
+function snackPages(navigator: Navigator): SnackPages {
+  return { current: () => visiblePage(navigator), subscribe: navigator.subscribe };
+}
+
 /** The root of every screen: title, French, the light and dark themes and the navigator. */
 export function OndevaApp({ routerProvider }: OndevaAppProps): ReactNode {
   const client = useQueryClient();
   const navigator = useMemo(() => routerProvider(client), [routerProvider, client]);
+  const pages = useMemo(() => snackPages(navigator), [navigator]);
   const mode = useThemeMode();
   useEffect(() => {
     document.title = 'Ondeva';
@@ -26,7 +41,7 @@ export function OndevaApp({ routerProvider }: OndevaAppProps): ReactNode {
     <AppThemeProvider brightness={mode === 'system' ? undefined : mode}>
       <ThemeProvider theme={withFrenchTexts}>
         <NavigatorView navigator={navigator} />
-        <SnackHost />
+        <SnackHost pages={pages} />
       </ThemeProvider>
     </AppThemeProvider>
   );

@@ -21,6 +21,14 @@ export interface AppInks {
   readonly onWarning: string;
   /** Small grey text on the page background and on the lighter containers. */
   readonly secondaryText: string;
+  /**
+   * The circle of the selected item of the floating navigation, and its icon. In the light
+   * theme the white circle stands out from the pale pill by its blue shadow; in the dark theme
+   * a surface circle is lost in the navy pill and a shadow does not show, so it takes the
+   * primary blue.
+   */
+  readonly navSelected: string;
+  readonly onNavSelected: string;
 }
 
 const FIELDS: readonly (keyof AppInks)[] = [
@@ -30,6 +38,8 @@ const FIELDS: readonly (keyof AppInks)[] = [
   'warning',
   'onWarning',
   'secondaryText',
+  'navSelected',
+  'onNavSelected',
 ];
 
 // Light brand colours against white (W) and the page background #F4F8FE (P):
@@ -39,7 +49,7 @@ const FIELDS: readonly (keyof AppInks)[] = [
 //   #E89A0C 2.32 W           ->  #A36200 4.88 W / 4.58 P, white on it 4.88
 //   #6B7584 4.66 W / 4.38 P  ->  #5F6875 5.29 P / 4.61 on surfaceContainerHigh
 // Hues stay those of the brand; only the lightness drops.
-const LIGHT: AppInks = Object.freeze({
+const LIGHT = Object.freeze({
   primary: '#1F6FC4',
   success: '#1E8540',
   error: '#C93737',
@@ -50,7 +60,13 @@ const LIGHT: AppInks = Object.freeze({
 
 /** The inks of a theme: in the dark theme the brand colours already pass and are used as is. */
 export function deriveInks(scheme: AppColorScheme, colors: AppColors): AppInks {
-  if (scheme.brightness === 'light') return LIGHT;
+  if (scheme.brightness === 'light') {
+    return Object.freeze({
+      ...LIGHT,
+      navSelected: scheme.surface,
+      onNavSelected: scheme.onSurface,
+    });
+  }
   return Object.freeze({
     primary: scheme.primary,
     success: colors.success,
@@ -58,6 +74,8 @@ export function deriveInks(scheme: AppColorScheme, colors: AppColors): AppInks {
     warning: colors.warning,
     onWarning: colors.warningContainer,
     secondaryText: scheme.onSurfaceVariant,
+    navSelected: scheme.primary,
+    onNavSelected: scheme.onPrimary,
   });
 }
 

@@ -1,6 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { AppColors } from './app_colors';
+import { buttonComponents } from './components/button_components';
+import { feedbackComponents } from './components/feedback_components';
+import { inputComponents } from './components/input_components';
+import { surfaceComponents } from './components/surface_components';
+import { shape, type ComponentSettings, type ThemeParts } from './components/theme_parts';
 import { deriveInks, lerpInks, type AppInks } from './app_inks';
 import { AppTokens } from './app_tokens';
 import { COLOR_ROLES, darkScheme, lightScheme, type AppColorScheme } from './color_scheme';
@@ -36,17 +41,10 @@ declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends TextVariantFlags {}
 }
 
-const pill = AppTokens.pillRadius;
-
-/** Strips the colour from a text style, for components that set their own. */
-function shape(style: CSSProperties): CSSProperties {
-  const { color: _color, ...rest } = style;
-  return rest;
-}
-
 function build(scheme: AppColorScheme, colors: AppColors, inks: AppInks): Theme {
   const text: TextTheme = textTheme(scheme, inks.secondaryText);
   const onSurface = scheme.onSurface;
+  const parts: ThemeParts = { scheme, colors, inks, text };
   // MUI's palette is what its components fill and write with: it takes the inks, so that every
   // filled button, link, text button, spinner and error text stays readable.
   return createTheme({
@@ -92,248 +90,50 @@ function build(scheme: AppColorScheme, colors: AppColors, inks: AppInks): Theme 
       button: { ...shape(text.labelLarge), textTransform: 'none' },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            backgroundColor: colors.pageGradientEnd,
-            color: onSurface,
-            fontFamily: FONT_FAMILY,
-            WebkitTapHighlightColor: 'transparent',
-          },
-        },
-      },
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: {
-            displayLarge: 'h1',
-            displayMedium: 'h1',
-            displaySmall: 'h1',
-            headlineLarge: 'h1',
-            headlineMedium: 'h1',
-            headlineSmall: 'h1',
-            titleLarge: 'h2',
-            titleMedium: 'h3',
-            titleSmall: 'h3',
-            bodyLarge: 'p',
-            bodyMedium: 'p',
-            bodySmall: 'p',
-            labelLarge: 'span',
-            labelMedium: 'span',
-            labelSmall: 'span',
-          },
-        },
-      },
-      // Every tappable element answers at least a 48 × 48 finger, whatever it draws.
-      MuiButtonBase: {
-        styleOverrides: {
-          root: {
-            '&::after': {
-              content: '""',
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              width: '100%',
-              height: '100%',
-              minWidth: AppTokens.minTapTarget,
-              minHeight: AppTokens.minTapTarget,
-              transform: 'translate(-50%, -50%)',
-            },
-            '&.Mui-focusVisible': { outline: `2px solid ${inks.primary}`, outlineOffset: 2 },
-          },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'transparent' },
-        styleOverrides: {
-          root: {
-            backgroundColor: 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            color: onSurface,
-            '& .MuiToolbar-root': { justifyContent: 'center' },
-          },
-        },
-      },
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: {
-            backgroundColor: scheme.surface,
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            margin: 0,
-            borderRadius: AppTokens.cardRadius,
-          },
-        },
-      },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: {
-            ...shape(text.labelLarge),
-            textTransform: 'none',
-            borderRadius: pill,
-            minWidth: 48,
-          },
-        },
-        variants: [
-          {
-            props: { variant: 'contained' },
-            style: { minHeight: AppTokens.buttonHeight, paddingLeft: 24, paddingRight: 24 },
-          },
-          {
-            props: { variant: 'outlined' },
-            style: {
-              minHeight: AppTokens.buttonHeight,
-              paddingLeft: 24,
-              paddingRight: 24,
-              color: onSurface,
-              border: `1.2px solid ${onSurface}`,
-              '&:hover': {
-                border: `1.2px solid ${onSurface}`,
-                backgroundColor: withOpacity(onSurface, 0.06),
-              },
-              '&.Mui-disabled': { border: `1.2px solid ${withOpacity(onSurface, 0.12)}` },
-            },
-          },
-          { props: { variant: 'text' }, style: { minHeight: AppTokens.textButtonHeight } },
-        ],
-      },
-      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: scheme.surface,
-            borderRadius: AppTokens.fieldRadius,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline, borderWidth: 1 },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: inks.primary,
-              borderWidth: 1.6,
-            },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
-              borderColor: scheme.error,
-              borderWidth: 1,
-            },
-            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: scheme.error,
-              borderWidth: 1.6,
-            },
-          },
-          input: {
-            padding: '14px 16px',
-            '&::placeholder': {
-              ...shape(text.bodyMedium),
-              color: scheme.onSurfaceVariant,
-              opacity: 1,
-            },
-          },
-          multiline: { padding: '14px 16px' },
-        },
-      },
-      MuiInputLabel: {
-        styleOverrides: {
-          root: {
-            ...shape(text.bodyMedium),
-            // A floating label sits on the page background, where onSurfaceVariant is too pale.
-            color: inks.secondaryText,
-            '&.Mui-focused': { color: inks.primary },
-            '&.Mui-error': { color: inks.error },
-          },
-          outlined: {
-            transform: 'translate(16px, 15px) scale(1)',
-            '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.8)' },
-          },
-        },
-      },
-      MuiFormHelperText: {
-        styleOverrides: {
-          root: {
-            ...shape(text.bodySmall),
-            // Help texts sit on the page background, where onSurfaceVariant is too pale.
-            color: inks.secondaryText,
-            marginLeft: 16,
-            marginRight: 16,
-            '&.Mui-error': { color: inks.error },
-          },
-        },
-      },
-      MuiChip: {
-        styleOverrides: {
-          root: {
-            ...shape(text.bodyMedium),
-            position: 'relative',
-            height: 'auto',
-            minHeight: 40,
-            borderRadius: pill,
-            border: `1px solid ${scheme.outline}`,
-            backgroundColor: scheme.surface,
-            color: onSurface,
-            '&.MuiChip-clickable:hover': { backgroundColor: withOpacity(onSurface, 0.04) },
-          },
-          label: { padding: '6px 12px' },
-        },
-        variants: [
-          // A selected choice chip is drawn as `variant="filled" color="primary"`.
-          {
-            props: { variant: 'filled', color: 'primary' },
-            style: {
-              backgroundColor: scheme.primaryContainer,
-              color: scheme.onPrimaryContainer,
-              '&.MuiChip-clickable:hover': { backgroundColor: scheme.primaryContainer },
-            },
-          },
-        ],
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          root: {
-            '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
-              backgroundColor: scheme.surface,
-              backgroundImage: 'none',
-              borderTopLeftRadius: AppTokens.sheetRadius,
-              borderTopRightRadius: AppTokens.sheetRadius,
-              // The drag handle.
-              '&::before': {
-                content: '""',
-                display: 'block',
-                flexShrink: 0,
-                width: 32,
-                height: 4,
-                borderRadius: 2,
-                margin: '22px auto 14px',
-                backgroundColor: withOpacity(scheme.onSurfaceVariant, 0.4),
-              },
-            },
-          },
-        },
-      },
-      MuiDivider: {
-        styleOverrides: { root: { borderColor: scheme.outline, borderBottomWidth: 1 } },
-      },
-      MuiSnackbar: { defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } } },
-      MuiSnackbarContent: {
-        styleOverrides: {
-          root: {
-            ...shape(text.bodyMedium),
-            backgroundColor: scheme.inverseSurface,
-            color: scheme.onInverseSurface,
-            borderRadius: AppTokens.fieldRadius,
-          },
-        },
-      },
-      MuiTooltip: {
-        styleOverrides: {
-          tooltip: {
-            ...shape(text.bodySmall),
-            backgroundColor: scheme.inverseSurface,
-            color: scheme.onInverseSurface,
-          },
+      ...baseComponents(parts),
+      ...buttonComponents(parts),
+      ...inputComponents(parts),
+      ...surfaceComponents(parts),
+      ...feedbackComponents(parts),
+    },
+  });
+}
+
+/** The page itself and the mapping of the text styles to elements. */
+function baseComponents({ scheme, colors }: ThemeParts): ComponentSettings {
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: {
+          backgroundColor: colors.pageGradientEnd,
+          color: scheme.onSurface,
+          fontFamily: FONT_FAMILY,
+          WebkitTapHighlightColor: 'transparent',
         },
       },
     },
-  });
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          displayLarge: 'h1',
+          displayMedium: 'h1',
+          displaySmall: 'h1',
+          headlineLarge: 'h1',
+          headlineMedium: 'h1',
+          headlineSmall: 'h1',
+          titleLarge: 'h2',
+          titleMedium: 'h3',
+          titleSmall: 'h3',
+          bodyLarge: 'p',
+          bodyMedium: 'p',
+          bodySmall: 'p',
+          labelLarge: 'span',
+          labelMedium: 'span',
+          labelSmall: 'span',
+        },
+      },
+    },
+  };
 }
 
 function lerpScheme(a: AppColorScheme, b: AppColorScheme, t: number): AppColorScheme {

@@ -5,14 +5,15 @@ import { AppThemeProvider } from './app_theme_provider';
 
 type Listener = () => void;
 
-/** A stand-in for the device's colour-scheme setting. */
-function fakeDevice(dark: boolean): { setDark(value: boolean): void } {
+/** A stand-in for the device's colour-scheme and reduced-motion settings. */
+function fakeDevice(dark: boolean, reducedMotion = false): { setDark(value: boolean): void } {
   let isDark = dark;
   const listeners = new Set<Listener>();
   vi.stubGlobal(
     'matchMedia',
     vi.fn((query: string) => ({
       get matches() {
+        if (query.includes('prefers-reduced-motion: reduce')) return reducedMotion;
         return query.includes('prefers-color-scheme: dark') ? isDark : false;
       },
       media: query,
@@ -38,7 +39,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-test('follows the device setting and moves to the new theme over 200 ms', () => {
+/** How far the shown page colour has gone from the light one (#F4F8FE) to the dark (#0E1520). */
+function progress(): number {
+  const shown = /#([0-9A-F]{2})/i.exec(screen.getByRole('status').textContent)?.[1] ?? 'F4';
+  return (0xf4 - Number.parseInt(shown, 16)) / (0xf4 - 0x0e);
+}
+
+test('follows the device setting and moves to the new theme over 200 ms, at an even pace', () => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   const device = fakeDevice(false);
   render(
@@ -52,14 +59,28 @@ test('follows the device setting and moves to the new theme over 200 ms', () => 
     device.setDark(true);
   });
   act(() => {
-    vi.advanceTimersByTime(50);
+    vi.advanceTimersByTime(100);
   });
-  const midway = screen.getByRole('status').textContent;
-  expect(midway).not.toBe('light #F4F8FE');
-  expect(midway).not.toBe('dark #0E1520');
+  // Half the time, about half the way (an ease-out curve would be near 90 % by now).
+  expect(progress()).toBeGreaterThan(0.35);
+  expect(progress()).toBeLessThan(0.55);
 
   act(() => {
-    vi.advanceTimersByTime(250);
+    vi.advanceTimersByTime(200);
+  });
+  expect(screen.getByRole('status')).toHaveTextContent('dark #0E1520');
+});
+
+test('with reduced motion the new theme shows at once', () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  const device = fakeDevice(false, true);
+  render(
+    <AppThemeProvider>
+      <Probe />
+    </AppThemeProvider>,
+  );
+  act(() => {
+    device.setDark(true);
   });
   expect(screen.getByRole('status')).toHaveTextContent('dark #0E1520');
 });

@@ -37,11 +37,10 @@ export function useDeviceBrightness(): Brightness {
 }
 
 const themeOf = (b: Brightness): Theme => (b === 'dark' ? AppTheme.dark() : AppTheme.light());
-const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
-
 /**
  * The theme of a brightness; when the brightness changes, every colour moves to the new
- * theme's over 200 ms (none with reduced motion).
+ * theme's over 200 ms at an even pace (a linear curve). A student who asked the device for
+ * reduced motion gets the new theme at once.
  */
 export function useAnimatedTheme(brightness: Brightness): Theme {
   const [theme, setTheme] = useState<Theme>(() => themeOf(brightness));
@@ -62,7 +61,7 @@ export function useAnimatedTheme(brightness: Brightness): Theme {
     const start = performance.now();
     const step = (now: number): void => {
       const t = Math.min(1, (now - start) / AppTokens.animationMs);
-      show(AppTheme.lerp(from, target, easeOutCubic(t)));
+      show(AppTheme.lerp(from, target, t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);

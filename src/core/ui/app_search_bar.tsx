@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { AppShadows } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
+import { FIELD_TYPING_SIZE } from '../theme/components/input_components';
 import { useTextFieldController, type TextFieldController } from './text_controller';
 
 export interface AppSearchBarProps {
@@ -55,6 +56,8 @@ export function AppSearchBar({ hint, controller, onSubmitted }: AppSearchBarProp
           flex: 1,
           minWidth: 0,
           ...theme.typography.bodyMedium,
+          // The hint stays in bodyMedium; what the student types is 16 px, like every field.
+          fontSize: FIELD_TYPING_SIZE,
           '& input': { py: '14px' },
           '& input::placeholder': {
             ...theme.typography.bodyMedium,

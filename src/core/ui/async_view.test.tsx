@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../api/api_exception';
 import { AsyncView, type AsyncValue } from './async_view';
@@ -65,5 +66,81 @@ describe('AsyncView', () => {
       release('seconde');
     });
     expect(await screen.findByText('seconde')).toBeInTheDocument();
+  });
+
+  describe('"Réessayer" after a failure', () => {
+    // A query that fails, then, retried, hangs until the test settles it.
+    function setUp(older?: string): { settle: (outcome: string | Error) => void } {
+      const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      if (older !== undefined) client.setQueryData(['text'], older);
+      let settle: (outcome: string | Error) => void = () => undefined;
+      let calls = 0;
+      const fetchText = (): Promise<string> => {
+        calls += 1;
+        if (calls === 1)
+          return Promise.reject(new ApiException('Serveur indisponible.', 'HTTP_503'));
+        return new Promise((resolve, reject) => {
+          settle = (outcome) => {
+            if (outcome instanceof Error) reject(outcome);
+            else resolve(outcome);
+          };
+        });
+      };
+      function Screen(): React.ReactNode {
+        const value = useQuery({ queryKey: ['text'], queryFn: fetchText, staleTime: 0 });
+        return (
+          <AsyncView
+            value={value}
+            data={(text) => <p>{text}</p>}
+            onRetry={() => {
+              void value.refetch();
+            }}
+          />
+        );
+      }
+      renderInTheme(
+        <QueryClientProvider client={client}>
+          <Screen />
+        </QueryClientProvider>,
+      );
+      return {
+        settle: (outcome) => {
+          settle(outcome);
+        },
+      };
+    }
+
+    test.each([
+      ['with nothing shown before', undefined],
+      ['over an older value', 'ancien'],
+    ])('%s, the message stays with a busy button until the outcome', async (_case, older) => {
+      const { settle } = setUp(older);
+      expect(await screen.findByText('Serveur indisponible.')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+
+      const retry = await screen.findByRole('button', { name: 'Réessayer', busy: true });
+      expect(retry).toBeDisabled();
+      expect(screen.getByRole('alert')).toHaveTextContent('Serveur indisponible.');
+      expect(screen.queryByRole('progressbar', { name: 'Chargement' })).toBeNull();
+
+      act(() => {
+        settle('à jour');
+      });
+      expect(await screen.findByText('à jour')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    test('a new failure replaces the message, and the button is ready again', async () => {
+      const { settle } = setUp();
+      await screen.findByText('Serveur indisponible.');
+      await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+      await screen.findByRole('button', { name: 'Réessayer', busy: true });
+      act(() => {
+        settle(new ApiException('Délai dépassé.', 'TIMEOUT'));
+      });
+      expect(await screen.findByText('Délai dépassé.')).toBeInTheDocument();
+      expect(screen.queryByText('Serveur indisponible.')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+    });
   });
 });

@@ -37,3 +37,18 @@ test('the error state shows its message and retries on "Réessayer"', async () =
   await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
   expect(onRetry).toHaveBeenCalledOnce();
 });
+
+test('while busy the error state keeps its message and "Réessayer" works, untappable', async () => {
+  const onRetry = vi.fn();
+  renderInTheme(<ErrorState message="Le réseau est lent." onRetry={onRetry} busy />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Le réseau est lent.');
+  const retry = screen.getByRole('button', { name: 'Réessayer' });
+  expect(retry).toHaveAttribute('aria-busy', 'true');
+  expect(retry).toBeDisabled();
+  // Its spinner stands in for the icon; the label stays, in the outline's own colour.
+  expect(retry.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+  expect(screen.queryByTestId('RefreshRoundedIcon')).toBeNull();
+  expect(retry).toHaveStyle({ color: '#141A23' });
+  await userEvent.click(retry, { pointerEventsCheck: 0 });
+  expect(onRetry).not.toHaveBeenCalled();
+});

@@ -69,17 +69,27 @@ export function EmptyState({
 export interface ErrorStateProps {
   readonly onRetry: () => void;
   readonly message: string;
+  /**
+   * A new attempt is running: the failure's message stays until its outcome, and "Réessayer"
+   * shows that it is working and ignores taps.
+   */
+  readonly busy?: boolean;
 }
 
 /** A failure in place of content, with "Réessayer". */
-export function ErrorState({ onRetry, message }: ErrorStateProps): ReactNode {
+export function ErrorState({ onRetry, message, busy = false }: ErrorStateProps): ReactNode {
   return (
     <Box role="alert">
       <StateLayout
         message={message}
         illustration={<WifiOffRounded sx={{ fontSize: 48, color: 'error.main' }} />}
         action={
-          <OutlinePillButton label="Réessayer" icon={<RefreshRounded />} onPressed={onRetry} />
+          <OutlinePillButton
+            label="Réessayer"
+            icon={<RefreshRounded />}
+            loading={busy}
+            onPressed={onRetry}
+          />
         }
       />
     </Box>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
+import { useFieldNaming } from './field_naming';
 
 export interface FieldLabelProps {
   readonly label: string;
@@ -9,37 +10,35 @@ export interface FieldLabelProps {
   readonly id?: string;
 }
 
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+/** What a field is called for assistive technology: "Adresse e-mail, obligatoire". */
+function accessibleFieldName(label: string, required: boolean): string {
+  return required ? `${label}, obligatoire` : label;
+}
 
-/** A field's title; a required one shows a red asterisk and is read "…, obligatoire". */
+/**
+ * A field's title; a required one shows a red asterisk and names its field "…, obligatoire".
+ *
+ * The name that `id` points to is one hidden text, written whole: a browser builds a name from
+ * several pieces with a space between any two that are laid out apart, and a visually hidden
+ * piece is (it is taken out of the line), which gave "Adresse e-mail , obligatoire".
+ */
 export function FieldLabel({ label, required = false, id }: FieldLabelProps): ReactNode {
   return (
     <Typography
-      id={id}
       variant="bodyMedium"
       component="span"
       sx={{ display: 'block', fontWeight: 500, mb: '8px' }}
     >
       {label}
       {required && (
-        <>
-          <Box component="span" aria-hidden sx={{ color: 'error.main' }}>
-            *
-          </Box>
-          <Box component="span" sx={visuallyHidden}>
-            , obligatoire
-          </Box>
-        </>
+        <Box component="span" aria-hidden sx={{ color: 'error.main' }}>
+          *
+        </Box>
+      )}
+      {id !== undefined && (
+        <span id={id} hidden>
+          {accessibleFieldName(label, required)}
+        </span>
       )}
     </Typography>
   );
@@ -47,17 +46,23 @@ export function FieldLabel({ label, required = false, id }: FieldLabelProps): Re
 
 export interface LabeledFieldProps {
   readonly label: string;
+  /** The input; its first control takes the label as its name (and `aria-required`). */
   readonly child: ReactNode;
   readonly required?: boolean;
 }
 
-/** A labelled input: the label above, the input below, both full width. */
+/**
+ * A labelled input: the label above, the input below, both full width. The input itself is
+ * named after the label, so that the field is found by one name, with no group around it
+ * repeating that name.
+ */
 export function LabeledField({ label, child, required = false }: LabeledFieldProps): ReactNode {
   const labelId = useId();
+  const container = useRef<HTMLDivElement>(null);
+  useFieldNaming(container, labelId, required);
   return (
     <Box
-      role="group"
-      aria-labelledby={labelId}
+      ref={container}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mb: '16px' }}
     >
       <FieldLabel id={labelId} label={label} required={required} />

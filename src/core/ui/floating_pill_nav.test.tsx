@@ -31,3 +31,20 @@ test('items are buttons named by their label; the current one is marked and show
   await userEvent.click(profile);
   expect(onSelected.mock.calls).toEqual([[0], [1]]);
 });
+
+test.each([
+  // White raised by its shadow on the pale pill; on the navy pill, the primary blue.
+  ['light', '#FFFFFF', '#141A23'],
+  ['dark', '#7DBBFA', '#00315C'],
+] as const)('in the %s theme the current item is a %s circle', (brightness, fill, ink) => {
+  renderInTheme(
+    <FloatingPillNav destinations={DESTINATIONS} currentIndex={0} onSelected={vi.fn()} />,
+    {
+      brightness,
+    },
+  );
+  expect(screen.getByRole('button', { name: 'Accueil' })).toHaveStyle({
+    backgroundColor: fill,
+    color: ink,
+  });
+});

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { AppShadows } from '../theme/app_colors_access';
 import { withOpacity } from '../theme/color_math';
 import { AppTokens } from '../theme/app_tokens';
+import { SNACK_CLEARANCE } from './snack_clearance';
 
 export interface PillNavDestination {
   readonly icon: ReactNode;
@@ -32,7 +33,7 @@ export function FloatingPillNav({
   onSelected,
 }: FloatingPillNavProps): ReactNode {
   const theme = useTheme();
-  const { scheme } = theme;
+  const { scheme, inks } = theme;
   const transition = ['background-color', 'box-shadow', 'color']
     .map((p) => `${p} ${AppTokens.animationMs}ms ${AppTokens.easeOutCubic}`)
     .join(', ');
@@ -46,6 +47,7 @@ export function FloatingPillNav({
       }}
     >
       <Box
+        {...SNACK_CLEARANCE}
         component="nav"
         sx={{
           display: 'flex',
@@ -72,9 +74,9 @@ export function FloatingPillNav({
                   height: ITEM_SIZE,
                   borderRadius: '50%',
                   overflow: 'hidden',
-                  bgcolor: selected ? scheme.surface : 'transparent',
+                  bgcolor: selected ? inks.navSelected : 'transparent',
                   boxShadow: selected ? AppShadows.card(theme) : 'none',
-                  color: selected ? scheme.onSurface : scheme.onPrimaryContainer,
+                  color: selected ? inks.onNavSelected : scheme.onPrimaryContainer,
                   transition,
                   '& .MuiSvgIcon-root': { fontSize: 24 },
                 }}

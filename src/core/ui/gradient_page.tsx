@@ -7,13 +7,14 @@ import type { ReactNode } from 'react';
 import { useAppColors } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
 import { useAppNavigation } from './navigation';
+import { SNACK_CLEARANCE } from './snack_clearance';
 
 export interface GradientPageProps {
   readonly title: string;
   readonly body: ReactNode;
   /** Trailing components of the title row. */
   readonly actions?: ReactNode;
-  /** Usually a `PrimaryPillButton`, kept at the foot of the page. */
+  /** Usually a `PrimaryPillButton`, kept at the foot of the page; snack messages sit above it. */
   readonly bottom?: ReactNode;
   readonly gradientHeight?: number;
 }
@@ -112,6 +113,7 @@ export function GradientPage({
       </Box>
       {bottom !== undefined && bottom !== null && (
         <Box
+          {...SNACK_CLEARANCE}
           sx={{
             position: 'relative',
             flexShrink: 0,

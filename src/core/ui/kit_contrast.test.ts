@@ -91,7 +91,12 @@ function pairs(theme: Theme): Pair[] {
     ...on('thumbnail icon', s.onPrimaryContainer, MARK, ['thumbnail', s.primaryContainer]),
     ...on('photo tile icon', p.primary.main, MARK, ['photo tile', s.surfaceContainerHigh]),
     ...on('current page dot', i.primary, MARK, onPage),
-    ...on('active nav item', s.onSurface, MARK, ['its circle', s.surface]),
+    ...on('active nav item', i.onNavSelected, MARK, ['its circle', i.navSelected]),
+    // The light theme's white circle is raised from the pale pill by its blue shadow; a dark
+    // shadow does not show on navy, so there the circle itself must stand out.
+    ...(theme.palette.mode === 'dark'
+      ? on('selected nav circle', i.navSelected, MARK, ['nav pill', navPill])
+      : []),
     ...on('inactive nav item', s.onPrimaryContainer, MARK, ['nav pill', navPill]),
     ...on('warning text and icon', p.warning.main, TEXT, onPage, onSurface),
     ...on('warning fill label', p.warning.contrastText, TEXT, ['its fill', p.warning.main]),

@@ -17,6 +17,20 @@ describe('PrimaryPillButton', () => {
     expect(onPressed).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['light', '#1F6FC4', '#FFFFFF'],
+    ['dark', '#7DBBFA', '#00315C'],
+  ] as const)(
+    'while busy it keeps the brand fill in the %s theme, not the grey of disabled',
+    (brightness, fill, ink) => {
+      renderInTheme(<PrimaryPillButton label="Envoyer le code" loading onPressed={vi.fn()} />, {
+        brightness,
+      });
+      const button = screen.getByRole('button', { name: 'Envoyer le code' });
+      expect(button).toHaveStyle({ backgroundColor: fill, color: ink });
+    },
+  );
+
   test('when idle it shows its icon and label and calls back on a tap', async () => {
     const onPressed = vi.fn();
     renderInTheme(

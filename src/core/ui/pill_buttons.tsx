@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { SNACK_CLEARANCE } from './snack_clearance';
 
 export interface PrimaryPillButtonProps {
   readonly label: string;
@@ -14,11 +16,30 @@ export interface PrimaryPillButtonProps {
   readonly loading?: boolean;
 }
 
-export type OutlinePillButtonProps = Omit<PrimaryPillButtonProps, 'loading'>;
+export interface OutlinePillButtonProps {
+  readonly label: string;
+  readonly onPressed?: () => void;
+  readonly icon?: ReactNode;
+  readonly expanded?: boolean;
+  /** Shows a progress indicator in place of the icon, keeps the label, and ignores taps. */
+  readonly loading?: boolean;
+}
 
 const INDICATOR_SIZE = 22;
-// The indicator's stroke is given in units of its 44-unit drawing; 2.4 px at 22 px.
-const INDICATOR_THICKNESS = (2.4 * 44) / INDICATOR_SIZE;
+const INDICATOR_STROKE = 2.4;
+
+function Indicator({ size, label }: { size: number; label?: string }): ReactNode {
+  return (
+    <CircularProgress
+      size={size}
+      // The stroke is given in units of the indicator's 44-unit drawing.
+      thickness={(INDICATOR_STROKE * 44) / size}
+      color="inherit"
+      aria-label={label}
+      aria-hidden={label === undefined || undefined}
+    />
+  );
+}
 
 function Content({ label, icon }: { label: string; icon?: ReactNode }): ReactNode {
   const text = (
@@ -44,7 +65,23 @@ function Content({ label, icon }: { label: string; icon?: ReactNode }): ReactNod
   );
 }
 
-/** The main action of a page, filled, pill-shaped. */
+// A busy button is disabled for taps but keeps its look: greyed out, it would read as "not
+// available" while the app is in fact working on the student's request.
+const busyPrimary: SxProps<Theme> = (theme) => ({
+  '&.Mui-disabled': {
+    backgroundColor: theme.palette.primary.main,
+    color: theme.palette.primary.contrastText,
+  },
+});
+
+const busyOutline: SxProps<Theme> = (theme) => ({
+  '&.Mui-disabled': {
+    color: theme.scheme.onSurface,
+    border: `1.2px solid ${theme.scheme.onSurface}`,
+  },
+});
+
+/** The main action of a page, filled, pill-shaped; snack messages keep clear of it. */
 export function PrimaryPillButton({
   label,
   onPressed,
@@ -54,20 +91,17 @@ export function PrimaryPillButton({
 }: PrimaryPillButtonProps): ReactNode {
   return (
     <Button
+      {...SNACK_CLEARANCE}
       variant="contained"
       disabled={loading || onPressed === undefined}
       fullWidth={expanded}
       onClick={loading ? undefined : onPressed}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
+      sx={loading ? busyPrimary : undefined}
     >
       {loading ? (
-        <CircularProgress
-          size={INDICATOR_SIZE}
-          thickness={INDICATOR_THICKNESS}
-          color="inherit"
-          aria-label={label}
-        />
+        <Indicator size={INDICATOR_SIZE} label={label} />
       ) : (
         <Content label={label} icon={icon} />
       )}
@@ -81,15 +115,18 @@ export function OutlinePillButton({
   onPressed,
   icon,
   expanded = false,
+  loading = false,
 }: OutlinePillButtonProps): ReactNode {
   return (
     <Button
       variant="outlined"
-      disabled={onPressed === undefined}
+      disabled={loading || onPressed === undefined}
       fullWidth={expanded}
-      onClick={onPressed}
+      onClick={loading ? undefined : onPressed}
+      aria-busy={loading || undefined}
+      sx={loading ? busyOutline : undefined}
     >
-      <Content label={label} icon={icon} />
+      <Content label={label} icon={loading ? <Indicator size={20} /> : icon} />
     </Button>
   );
 }
