@@ -1,7 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { SAMPLE_EMAIL, normalizeEmail, validateEmail } from './email';
+import { EMAIL_TOO_LONG, SAMPLE_EMAIL, normalizeEmail, validateEmail } from './email';
 
 const INVALID = `Adresse e-mail invalide (ex. ${SAMPLE_EMAIL}).`;
+/** A well-formed address of exactly `length` characters. */
+const addressOf = (length: number): string =>
+  `${'a'.repeat(length - '@gmail.com'.length)}@gmail.com`;
 
 describe('normalizeEmail', () => {
   test.each([
@@ -26,12 +29,18 @@ describe('validateEmail', () => {
     ['two @', 'awa@bella@gmail.com', INVALID],
     ['inner blank', 'awa bella@gmail.com', INVALID],
     ['nothing before @', '@gmail.com', INVALID],
+    ['254 characters, the longest accepted', addressOf(254), null],
+    ['254 characters once the outer blanks go', `  ${addressOf(254)}\u00a0`, null],
+    ['255 characters', addressOf(255), EMAIL_TOO_LONG],
+    ['a pasted page of text', addressOf(100_000), EMAIL_TOO_LONG],
+    ['too long and ill-formed: the length is what is said', 'x'.repeat(300), EMAIL_TOO_LONG],
   ])('%s', (_, input, expected) => {
     expect(validateEmail(input)).toBe(expected);
   });
 
   test('the sample address in the message is itself accepted', () => {
     expect(INVALID).toBe('Adresse e-mail invalide (ex. marie.ngono@gmail.com).');
+    expect(EMAIL_TOO_LONG).toBe('Adresse e-mail trop longue (254 caractères au plus).');
     expect(validateEmail(SAMPLE_EMAIL)).toBeNull();
   });
 });

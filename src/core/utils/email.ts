@@ -1,9 +1,14 @@
 // The sign-in address rules: what is sent to the server and how a bad address is refused.
 
+import { TEXT_LIMITS } from './text_limits';
+
 /** Shown inside the refusal so the student sees what an address looks like. */
 export const SAMPLE_EMAIL = 'marie.ngono@gmail.com';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+/** Refused when the normalised address is longer than the server accepts. */
+export const EMAIL_TOO_LONG = `Adresse e-mail trop longue (${TEXT_LIMITS.email} caractères au plus).`;
 
 /** The address without white space at either end, in lower case. */
 export function normalizeEmail(text: string): string {
@@ -14,6 +19,8 @@ export function normalizeEmail(text: string): string {
 export function validateEmail(text?: string | null): string | null {
   const email = normalizeEmail(text ?? '');
   if (email === '') return 'Saisis ton adresse e-mail.';
+  // Counted in UTF-16 units, as the server counts the address (not in characters).
+  if (email.length > TEXT_LIMITS.email) return EMAIL_TOO_LONG;
   if (!EMAIL_PATTERN.test(email)) return `Adresse e-mail invalide (ex. ${SAMPLE_EMAIL}).`;
   return null;
 }

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../../core/theme/app_colors_access';
+import { KeepTogether } from './keep_together';
 
 export interface AuthLayoutProps {
   readonly title: string;
@@ -14,10 +15,16 @@ export interface AuthLayoutProps {
   readonly onBack?: () => void;
 }
 
-const MAX_WIDTH = 440;
 const MARGIN = '20px';
+const TOP_ROW_HEIGHT = 48;
+/** The content's column: full width on a phone, 440 px at most and centred on a wider screen. */
+const COLUMN = { width: '100%', maxWidth: 440, mx: 'auto' } as const;
 
-/** The frame of the sign-in pages: a centred column of at most 440 px over a light gradient. */
+/**
+ * The frame of the sign-in pages: a centred column of at most 440 px over a light gradient.
+ * The frame is the screen's height: the gradient lies behind the screen, not behind the
+ * content, and the back arrow stays at the top while the column scrolls under it.
+ */
 export function AuthLayout({
   title,
   subtitle,
@@ -29,7 +36,7 @@ export function AuthLayout({
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        height: '100dvh',
         bgcolor: colors.pageGradientEnd,
         backgroundImage: `linear-gradient(to bottom, ${colors.gradientStart} 0%, ${colors.pageGradientEnd} 50%, ${colors.pageGradientEnd} 100%)`,
         display: 'flex',
@@ -40,30 +47,45 @@ export function AuthLayout({
         pr: 'env(safe-area-inset-right)',
       }}
     >
+      {onBack !== undefined && (
+        <Box sx={{ flexShrink: 0, px: MARGIN, pt: '8px' }}>
+          <Box sx={{ ...COLUMN, display: 'flex', alignItems: 'center', minHeight: TOP_ROW_HEIGHT }}>
+            {/* The browser's own tooltip: the toolkit's would add its positioning engine to
+                the sign-in pages, which must stay light. */}
+            <IconButton
+              aria-label="Retour"
+              title="Retour"
+              onClick={onBack}
+              edge="start"
+              sx={{ width: 48, height: 48 }}
+            >
+              <ArrowBackRounded />
+            </IconButton>
+          </Box>
+        </Box>
+      )}
       <Box
         component="main"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto', p: MARGIN }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          p: MARGIN,
+          pt: onBack === undefined ? MARGIN : 0,
+        }}
       >
         {/* Auto margins centre the column yet let a tall one scroll from its top. */}
         <Box
           sx={{
-            m: 'auto',
-            width: '100%',
-            maxWidth: MAX_WIDTH,
+            ...COLUMN,
+            my: 'auto',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'stretch',
           }}
         >
-          {onBack !== undefined && (
-            <Box sx={{ alignSelf: 'flex-start', mb: 1 }}>
-              {/* The browser's own tooltip: the toolkit's would add its positioning engine to
-                  the sign-in pages, which must stay light. */}
-              <IconButton aria-label="Retour" title="Retour" onClick={onBack} edge="start">
-                <ArrowBackRounded />
-              </IconButton>
-            </Box>
-          )}
           {illustration !== undefined && illustration !== null && (
             <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>{illustration}</Box>
           )}
@@ -71,7 +93,7 @@ export function AuthLayout({
             {title}
           </Typography>
           <Typography variant="bodyMedium" sx={{ mb: 3 }}>
-            {subtitle}
+            <KeepTogether text={subtitle} />
           </Typography>
           {children}
         </Box>

@@ -1,11 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
+import { paths } from '../../core/ui/paths';
 import { API, renderApp, setUpFreshProcess, setUpMswServer } from '../../test/app_test_harness';
 
 const server = setUpMswServer();
 setUpFreshProcess();
+
+const FIELD = 'Adresse e-mail, obligatoire';
+const TOO_LONG = 'Adresse e-mail trop longue (254 caractères au plus).';
+/** A well-formed address of `length` characters. */
+const addressOf = (length: number): string =>
+  `${'a'.repeat(length - '@example.com'.length)}@example.com`;
 
 function recordCodeRequests(answer: () => Response | Promise<Response>): unknown[] {
   const bodies: unknown[] = [];
@@ -18,10 +25,18 @@ function recordCodeRequests(answer: () => Response | Promise<Response>): unknown
   return bodies;
 }
 
+/** The line under a sign-in page's title. */
+async function subtitleOf(title: string): Promise<HTMLElement> {
+  const heading = await screen.findByRole('heading', { name: title });
+  const subtitle = heading.nextElementSibling;
+  if (!(subtitle instanceof HTMLElement)) throw new Error(`no subtitle under ${title}`);
+  return subtitle;
+}
+
 async function openLogin() {
   const user = userEvent.setup();
-  const app = renderApp('/login');
-  const field = await screen.findByRole('textbox', { name: 'Adresse e-mail' });
+  const app = renderApp(paths.login());
+  const field = await screen.findByRole('textbox', { name: FIELD });
   return { user, app, field };
 }
 
@@ -36,14 +51,22 @@ describe('EmailPage', () => {
   });
 
   test.each([
-    ['', 'Saisis ton adresse e-mail.'],
-    ['   ', 'Saisis ton adresse e-mail.'],
-    ['awa@example', 'Adresse e-mail invalide (ex. marie.ngono@gmail.com).'],
-    ['awa ngono@example.com', 'Adresse e-mail invalide (ex. marie.ngono@gmail.com).'],
-  ])('the address %j is refused on submit only, with %j', async (typed, message) => {
+    ['nothing', '', 'Saisis ton adresse e-mail.'],
+    ['blanks', '   ', 'Saisis ton adresse e-mail.'],
+    ['no full stop after @', 'awa@example', 'Adresse e-mail invalide (ex. marie.ngono@gmail.com).'],
+    [
+      'an inner blank',
+      'awa ngono@example.com',
+      'Adresse e-mail invalide (ex. marie.ngono@gmail.com).',
+    ],
+    ['255 characters', addressOf(255), TOO_LONG],
+  ])('an address of %s is refused on submit only, with %j', async (_, typed, message) => {
     const bodies = recordCodeRequests(() => HttpResponse.json({ expiresIn: 600 }));
     const { user, field } = await openLogin();
-    if (typed !== '') await user.type(field, typed);
+    if (typed !== '') {
+      await user.click(field);
+      await user.paste(typed);
+    }
     expect(screen.queryByText(message)).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
     expect(await screen.findByText(message)).toBeVisible();
@@ -65,11 +88,9 @@ describe('EmailPage', () => {
     const { user, field } = await openLogin();
     await user.type(field, '  Awa.NGONO@Example.CM ');
     await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
-    expect(
-      await screen.findByText(
-        'Code envoyé par e-mail à awa.ngono@example.cm. Regarde aussi dans les spams.',
-      ),
-    ).toBeVisible();
+    expect(await subtitleOf('Saisis le code')).toHaveTextContent(
+      /^Code envoyé par e-mail à awa\.ngono@example\.cm\. Regarde aussi dans les spams\.$/,
+    );
     expect(screen.getByText('Environnement de test — code : 482913')).toBeVisible();
     expect(bodies).toEqual([{ email: 'awa.ngono@example.cm' }]);
   });
@@ -104,6 +125,34 @@ describe('EmailPage', () => {
     release();
     await screen.findByRole('heading', { name: 'Saisis le code' });
     expect(bodies).toHaveLength(1);
+  });
+
+  test('the longest address the server takes goes out; a pasted page of text is refused', async () => {
+    const bodies = recordCodeRequests(() => HttpResponse.json({ expiresIn: 600 }));
+    const { user, field } = await openLogin();
+    await user.click(field);
+    await user.paste(addressOf(100_000));
+    // Typing stops somewhere, but never at a length the server would take.
+    expect((field as HTMLInputElement).value.length).toBeGreaterThan(254);
+    await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
+    expect(await screen.findByText(TOO_LONG)).toBeVisible();
+    expect(bodies).toEqual([]);
+    await user.clear(field);
+    await user.paste(addressOf(254));
+    await user.click(screen.getByRole('button', { name: 'Recevoir le code' }));
+    await screen.findByRole('heading', { name: 'Saisis le code' });
+    expect(bodies).toEqual([{ email: addressOf(254) }]);
+  });
+
+  test('the subtitle reads as one text, "e-mail" kept on one line', async () => {
+    await openLogin();
+    const subtitle = await subtitleOf('Bienvenue sur Ondeva');
+    expect(subtitle).toHaveTextContent(
+      /^Retrouve tes documents perdus sur le campus\. Connecte-toi avec ton adresse e-mail\.$/,
+    );
+    expect(within(subtitle).getByText('e-mail')).toHaveStyle({
+      whiteSpace: 'nowrap',
+    });
   });
 
   test('the mode switch changes the wording only: same address, same request', async () => {
@@ -142,9 +191,9 @@ describe('EmailPage', () => {
     await screen.findByRole('heading', { name: 'Saisis le code' });
     await user.click(screen.getByRole('button', { name: 'Retour' }));
     await waitFor(() => {
-      expect(app.navigator.currentLocation).toBe('/login');
+      expect(app.navigator.currentLocation).toBe(paths.login());
     });
-    expect(screen.getByRole('textbox', { name: 'Adresse e-mail' })).toBe(field);
+    expect(screen.getByRole('textbox', { name: FIELD })).toBe(field);
     expect(field).toHaveValue('awa@example.com');
     expect(screen.getByRole('button', { name: 'Recevoir le code' })).toBeEnabled();
   });

@@ -1,18 +1,20 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type SyntheticEvent, type ReactNode } from 'react';
+import { useState, type SyntheticEvent, type ReactNode } from 'react';
 import { AppIllustration } from '../../core/domain/enums';
 import { useSession } from '../../core/session/use_session';
 import { buildIllustration } from '../../core/ui/app_illustration';
 import { LabeledField } from '../../core/ui/field_label';
 import { useAppNavigation } from '../../core/ui/navigation';
+import { paths } from '../../core/ui/paths';
 import { PrimaryPillButton } from '../../core/ui/pill_buttons';
-import { showError } from '../../core/ui/snack';
+import { useSubmit } from '../../core/ui/use_submit';
 import { normalizeEmail, SAMPLE_EMAIL, validateEmail } from '../../core/utils/email';
+import { fieldMaxLength, TEXT_LIMITS } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
+import { KeepTogether } from './keep_together';
 import { OtpArgs } from './otp_args';
 import { PlainTextField } from './plain_text_field';
-import { useMounted } from './use_mounted';
 
 const TEXTS = {
   signIn: {
@@ -34,37 +36,28 @@ const TEXTS = {
 export function EmailPage(): ReactNode {
   const session = useSession();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [createAccount, setCreateAccount] = useState(false);
   const texts = createAccount ? TEXTS.createAccount : TEXTS.signIn;
+  // Both wordings send the same request: the server knows whether the account is new.
+  const request = useSubmit((address: string) => session.requestOtp(address), {
+    onSuccess: (requested, address) => {
+      navigation.push(paths.loginCode(), new OtpArgs(address, requested.devCode));
+    },
+  });
 
-  const _submit = async (): Promise<void> => {
-    if (busyRef.current) return;
+  const _submit = (): void => {
+    if (request.busy) return;
     const refusal = validateEmail(email);
     setError(refusal);
     if (refusal !== null) return;
-    busyRef.current = true;
-    setBusy(true);
-    const address = normalizeEmail(email);
-    try {
-      // Both wordings send the same request: the server knows whether the account is new.
-      const requested = await session.requestOtp(address);
-      if (mounted.current) navigation.push('/login/code', new OtpArgs(address, requested.devCode));
-    } catch (failure) {
-      if (mounted.current) showError(failure);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    request.run(normalizeEmail(email));
   };
 
   const onSubmit = (event: SyntheticEvent): void => {
     event.preventDefault();
-    void _submit();
+    _submit();
   };
 
   return (
@@ -92,22 +85,16 @@ export function EmailPage(): ReactNode {
                 autoCorrect: 'off',
                 spellCheck: false,
                 enterKeyHint: 'send',
+                maxLength: fieldMaxLength(TEXT_LIMITS.email),
               }}
             />
           }
         />
       </form>
       <Typography variant="bodySmall" sx={{ mb: 3 }}>
-        Tu vas recevoir un code à 6 chiffres par e-mail (pense à regarder dans les spams).
+        <KeepTogether text="Tu vas recevoir un code à 6 chiffres par e-mail (pense à regarder dans les spams)." />
       </Typography>
-      <PrimaryPillButton
-        label={texts.button}
-        expanded
-        loading={busy}
-        onPressed={() => {
-          void _submit();
-        }}
-      />
+      <PrimaryPillButton label={texts.button} expanded loading={request.busy} onPressed={_submit} />
       <Button
         variant="text"
         sx={{ mt: 1 }}

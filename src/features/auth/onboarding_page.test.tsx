@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import {
   API,
   completeMeJson,
@@ -10,10 +10,15 @@ import {
   tokensJson,
   setUpFreshProcess,
   setUpMswServer,
+  emptyHomeHandlers,
 } from '../../test/app_test_harness';
 import type { JsonObject } from '../../core/models/json';
+import { paths } from '../../core/ui/paths';
 
 const server = setUpMswServer();
+beforeEach(() => {
+  server.use(...emptyHomeHandlers());
+});
 setUpFreshProcess();
 
 const yaounde: JsonObject = {
@@ -47,12 +52,20 @@ function serve(universities: JsonObject[], updated: JsonObject = completeMeJson)
   return bodies;
 }
 
-async function open(me: JsonObject, at = '/onboarding') {
+async function open(me: JsonObject, at = paths.onboarding()) {
   const user = userEvent.setup();
   const app = renderApp(at, me);
-  await screen.findByRole('combobox', { name: 'Université' });
+  await screen.findByRole('combobox', { name: UNIVERSITY });
   return { user, app };
 }
+
+// The accessible names of the fields: a required one is read "…, obligatoire".
+const UNIVERSITY = 'Université, obligatoire';
+const CAMPUS = 'Faculté / campus, obligatoire';
+const FIRST_NAME = 'Prénom, obligatoire';
+const LAST_NAME = 'Nom, obligatoire';
+const STUDENT_ID = 'Matricule';
+const PHONE = 'Numéro de réception des récompenses, obligatoire';
 
 const field = (name: string) => screen.getByRole('textbox', { name });
 const combo = (name: string) => screen.getByRole('combobox', { name });
@@ -64,8 +77,8 @@ async function choose(user: ReturnType<typeof userEvent.setup>, box: string, opt
 }
 
 async function fillNames(user: ReturnType<typeof userEvent.setup>) {
-  await user.type(field('Prénom'), '  Awa ');
-  await user.type(field('Nom'), ' Ngono  ');
+  await user.type(field(FIRST_NAME), '  Awa ');
+  await user.type(field(LAST_NAME), ' Ngono  ');
 }
 
 describe('OnboardingPage', () => {
@@ -73,9 +86,9 @@ describe('OnboardingPage', () => {
     serve([yaounde]);
     const { user } = await open(meJson);
     expect(screen.getByRole('heading', { name: 'Encore une étape' })).toBeVisible();
-    expect(combo('Université')).toHaveTextContent('Université de Yaoundé I');
-    expect(combo('Faculté / campus')).toHaveTextContent('Choisir');
-    await user.click(combo('Faculté / campus'));
+    expect(combo(UNIVERSITY)).toHaveTextContent('Université de Yaoundé I');
+    expect(combo(CAMPUS)).toHaveTextContent('Choisir');
+    await user.click(combo(CAMPUS));
     const options = await screen.findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Ngoa-Ekellé', 'FMSB']);
   });
@@ -83,14 +96,14 @@ describe('OnboardingPage', () => {
   test("the university holding the user's campus is chosen, with that campus", async () => {
     serve([yaounde, douala]);
     await open({ ...meJson, campusId: 'c-fs' });
-    expect(combo('Université')).toHaveTextContent('Université de Douala');
-    expect(combo('Faculté / campus')).toHaveTextContent('Faculté des sciences');
+    expect(combo(UNIVERSITY)).toHaveTextContent('Université de Douala');
+    expect(combo(CAMPUS)).toHaveTextContent('Faculté des sciences');
   });
 
   test('several universities and no campus: nothing is chosen, and submit says so', async () => {
     const bodies = serve([yaounde, douala]);
     const { user } = await open(meJson);
-    expect(combo('Université')).toHaveTextContent('Choisir');
+    expect(combo(UNIVERSITY)).toHaveTextContent('Choisir');
     await user.click(segment('Continuer'));
     expect(screen.getByText('Choisis ton université.')).toBeVisible();
     expect(screen.getByText('Choisis ta faculté.')).toBeVisible();
@@ -104,8 +117,8 @@ describe('OnboardingPage', () => {
     const bodies = serve([yaounde, douala]);
     const { user } = await open({ ...meJson, campusId: 'c-ngoa', phone: '650123456' });
     await fillNames(user);
-    await choose(user, 'Université', 'Université de Douala');
-    expect(combo('Faculté / campus')).toHaveTextContent('Choisir');
+    await choose(user, UNIVERSITY, 'Université de Douala');
+    expect(combo(CAMPUS)).toHaveTextContent('Choisir');
     await user.click(screen.getByRole('checkbox'));
     await user.click(segment('Continuer'));
     expect(screen.getByText('Choisis ta faculté.')).toBeVisible();
@@ -115,7 +128,7 @@ describe('OnboardingPage', () => {
   test('the account phone fills the reward number, laid out, with its operator', async () => {
     serve([yaounde]);
     await open({ ...meJson, phone: '+237650123456' });
-    expect(field('Numéro de réception des récompenses')).toHaveValue('6 50 12 34 56');
+    expect(field(PHONE)).toHaveValue('6 50 12 34 56');
     expect(segment('MTN MoMo')).toHaveAttribute('aria-pressed', 'true');
     expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByText('+237')).toBeVisible();
@@ -124,7 +137,7 @@ describe('OnboardingPage', () => {
   test('the operator follows the typed number when it can be told, and stays otherwise', async () => {
     serve([yaounde]);
     const { user } = await open({ ...meJson, phone: '650123456' });
-    const phone = field('Numéro de réception des récompenses');
+    const phone = field(PHONE);
     expect(phone).toHaveAttribute('inputmode', 'tel');
     await user.clear(phone);
     await user.type(phone, '691234567');
@@ -143,7 +156,7 @@ describe('OnboardingPage', () => {
     const bodies = serve([yaounde]);
     const { user } = await open({ ...meJson, phone: '650123456' });
     await fillNames(user);
-    await choose(user, 'Faculté / campus', 'FMSB');
+    await choose(user, CAMPUS, 'FMSB');
     await user.click(segment('Continuer'));
     expect(
       await screen.findByText('Accepte la politique de confidentialité pour continuer.'),
@@ -155,14 +168,14 @@ describe('OnboardingPage', () => {
     const bodies = serve([yaounde]);
     const { user, app } = await open(meJson);
     await fillNames(user);
-    await user.type(field('Matricule'), '   ');
-    await choose(user, 'Faculté / campus', 'FMSB');
-    await user.type(field('Numéro de réception des récompenses'), '+237 655 12 34 56');
+    await user.type(field(STUDENT_ID), '   ');
+    await choose(user, CAMPUS, 'FMSB');
+    await user.type(field(PHONE), '+237 655 12 34 56');
     expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('checkbox'));
     await user.click(segment('Continuer'));
-    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/home');
+    expect(await screen.findByRole('heading', { name: 'Déposés récemment' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.home());
     expect(bodies).toEqual([
       {
         firstName: 'Awa',
@@ -175,10 +188,114 @@ describe('OnboardingPage', () => {
     ]);
   });
 
+  test('a tap on the consent sentence ticks the box, a second one unticks it', async () => {
+    serve([yaounde]);
+    const { user } = await open(meJson);
+    const box = screen.getByRole('checkbox', {
+      name: "J'accepte que mes données soient utilisées pour retrouver mes documents.",
+    });
+    expect(box).not.toBeChecked();
+    await user.click(
+      screen.getByText("J'accepte que mes données soient utilisées pour retrouver mes documents."),
+    );
+    expect(box).toBeChecked();
+    await user.click(
+      screen.getByText("J'accepte que mes données soient utilisées pour retrouver mes documents."),
+    );
+    expect(box).not.toBeChecked();
+  });
+
+  test('the policy button opens the policy and leaves the box as it was', async () => {
+    serve([yaounde]);
+    const { user, app } = await open(meJson);
+    await user.click(screen.getByRole('button', { name: 'Lire la politique de confidentialité' }));
+    expect(await screen.findByRole('heading', { name: 'Confidentialité' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.privacy());
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe(paths.onboarding());
+    });
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  const ZERO_WIDTH = '\u200b\u200c\u200d\u2060\ufeff\u00ad';
+  test.each([
+    [
+      'a first name of 61 letters',
+      FIRST_NAME,
+      'A'.repeat(61),
+      'Prénom trop long (60 caractères au plus).',
+    ],
+    [
+      'a last name of 61 letters',
+      LAST_NAME,
+      'N'.repeat(61),
+      'Nom trop long (60 caractères au plus).',
+    ],
+    [
+      'a student number of 21 signs',
+      STUDENT_ID,
+      '2'.repeat(21),
+      'Matricule trop long (20 caractères au plus).',
+    ],
+    ['a first name of zero-width characters', FIRST_NAME, ZERO_WIDTH, 'Champ obligatoire.'],
+    [
+      'a last name of blanks and zero-width spaces',
+      LAST_NAME,
+      ` \u200b \u200b\u00a0`,
+      'Champ obligatoire.',
+    ],
+  ])('%s is refused under its field, and nothing is sent', async (_, name, text, message) => {
+    const bodies = serve([yaounde]);
+    const { user } = await open({ ...completeMeJson, profileComplete: false });
+    await user.clear(field(name));
+    await user.click(field(name));
+    await user.paste(text);
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(segment('Continuer'));
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(field(name)).toHaveAccessibleDescription(message);
+    expect(bodies).toEqual([]);
+  });
+
+  test('names at their longest are sent; a student number of invisible characters is not', async () => {
+    const bodies = serve([yaounde]);
+    const { user } = await open({ ...completeMeJson, profileComplete: false });
+    for (const [name, text] of [
+      [FIRST_NAME, 'É'.repeat(60)],
+      [LAST_NAME, ` ${'N'.repeat(60)} `],
+      [STUDENT_ID, ZERO_WIDTH.repeat(10)],
+    ] as const) {
+      await user.clear(field(name));
+      await user.click(field(name));
+      await user.paste(text);
+    }
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(segment('Continuer'));
+    await waitFor(() => {
+      expect(bodies).toHaveLength(1);
+    });
+    expect(bodies[0]).toMatchObject({ firstName: 'É'.repeat(60), lastName: 'N'.repeat(60) });
+    expect(bodies[0]).not.toHaveProperty('studentId');
+  });
+
+  test('a pasted page of text stays too long to be taken, and says so', async () => {
+    const bodies = serve([yaounde]);
+    const { user } = await open({ ...completeMeJson, profileComplete: false });
+    await user.clear(field(FIRST_NAME));
+    await user.click(field(FIRST_NAME));
+    await user.paste('Awa '.repeat(25_000));
+    expect((field(FIRST_NAME) as HTMLInputElement).value.length).toBeLessThan(1000);
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(segment('Continuer'));
+    expect(await screen.findByText('Prénom trop long (60 caractères au plus).')).toBeVisible();
+    expect(bodies).toEqual([]);
+  });
+
   test('a given student number is sent trimmed', async () => {
     const bodies = serve([yaounde]);
     const { user } = await open({ ...completeMeJson, profileComplete: false });
-    await user.type(field('Matricule'), ' 21v2345 ');
+    await user.type(field(STUDENT_ID), ' 21v2345 ');
     await user.click(screen.getByRole('checkbox'));
     await user.click(segment('Continuer'));
     await waitFor(() => {
@@ -198,29 +315,29 @@ describe('OnboardingPage', () => {
     await user.click(screen.getByRole('checkbox'));
     await user.click(segment('Continuer'));
     expect(await screen.findByText('Numéro refusé.')).toBeVisible();
-    expect(field('Prénom')).toHaveValue('Awa');
+    expect(field(FIRST_NAME)).toHaveValue('Awa');
     expect(segment('Continuer')).toBeEnabled();
   });
 
   test('edit mode: prefilled, no consent row, saves, says so and goes back', async () => {
     const bodies = serve([yaounde, douala], { ...completeMeJson, firstName: 'Awa Marie' });
     const user = userEvent.setup();
-    const app = renderApp('/profile', completeMeJson);
+    const app = renderApp(paths.profile(), completeMeJson);
     await screen.findByRole('heading', { name: 'Profil' });
     act(() => {
-      app.navigator.push('/profile/edit');
+      app.navigator.push(paths.profileEdit());
     });
     await screen.findByRole('heading', { name: 'Mon profil' });
-    await screen.findByRole('combobox', { name: 'Université' });
+    await screen.findByRole('combobox', { name: UNIVERSITY });
     expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(combo('Université')).toHaveTextContent('Université de Yaoundé I');
-    expect(combo('Faculté / campus')).toHaveTextContent('Ngoa-Ekellé');
-    expect(field('Numéro de réception des récompenses')).toHaveValue('6 50 12 34 56');
-    await user.type(field('Prénom'), ' Marie');
+    expect(combo(UNIVERSITY)).toHaveTextContent('Université de Yaoundé I');
+    expect(combo(CAMPUS)).toHaveTextContent('Ngoa-Ekellé');
+    expect(field(PHONE)).toHaveValue('6 50 12 34 56');
+    await user.type(field(FIRST_NAME), ' Marie');
     await user.click(segment('Enregistrer'));
     expect(await screen.findByText('Profil mis à jour.')).toBeVisible();
     await waitFor(() => {
-      expect(app.navigator.currentLocation).toBe('/profile');
+      expect(app.navigator.currentLocation).toBe(paths.profile());
     });
     expect(bodies).toEqual([
       {
@@ -242,12 +359,12 @@ describe('OnboardingPage', () => {
     async (button, saves) => {
       const bodies = serve([yaounde]);
       const user = userEvent.setup();
-      const app = renderApp('/profile/edit', completeMeJson);
-      await screen.findByRole('combobox', { name: 'Université' });
+      const app = renderApp(paths.profileEdit(), completeMeJson);
+      await screen.findByRole('combobox', { name: UNIVERSITY });
       expect(app.navigator.canGoBack).toBe(false);
       await user.click(screen.getByRole('button', { name: button }));
       expect(await screen.findByRole('heading', { name: 'Profil' })).toBeVisible();
-      expect(app.navigator.currentLocation).toBe('/profile');
+      expect(app.navigator.currentLocation).toBe(paths.profile());
       expect(bodies).toHaveLength(saves);
     },
   );
@@ -256,17 +373,17 @@ describe('OnboardingPage', () => {
     serve([yaounde]);
     const { user, app } = await open(meJson);
     await fillNames(user);
-    await choose(user, 'Faculté / campus', 'FMSB');
+    await choose(user, CAMPUS, 'FMSB');
     await user.click(screen.getByRole('checkbox'));
     await user.click(screen.getByRole('button', { name: 'Lire la politique de confidentialité' }));
     expect(await screen.findByRole('heading', { name: 'Confidentialité' })).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/privacy');
+    expect(app.navigator.currentLocation).toBe(paths.privacy());
     await user.click(screen.getByRole('button', { name: 'Retour' }));
     await waitFor(() => {
-      expect(app.navigator.currentLocation).toBe('/onboarding');
+      expect(app.navigator.currentLocation).toBe(paths.onboarding());
     });
-    expect(field('Prénom')).toHaveValue('  Awa ');
-    expect(combo('Faculté / campus')).toHaveTextContent('FMSB');
+    expect(field(FIRST_NAME)).toHaveValue('  Awa ');
+    expect(combo(CAMPUS)).toHaveTextContent('FMSB');
     expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
@@ -281,10 +398,10 @@ describe('OnboardingPage', () => {
       }),
     );
     const user = userEvent.setup();
-    renderApp('/onboarding', meJson);
+    renderApp(paths.onboarding(), meJson);
     const alert = await screen.findByRole('alert');
     expect(within(alert).getByText('Service indisponible.')).toBeVisible();
     await user.click(within(alert).getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByRole('combobox', { name: 'Université' })).toBeVisible();
+    expect(await screen.findByRole('combobox', { name: UNIVERSITY })).toBeVisible();
   });
 });

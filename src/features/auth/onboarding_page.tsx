@@ -6,29 +6,32 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
+import type { ProfileChanges } from '../../core/api/ondeva_api';
 import type { Operator } from '../../core/domain/enums';
 import type { University } from '../../core/models/models';
 import { useSession } from '../../core/session/use_session';
 import { AsyncView } from '../../core/ui/async_view';
 import { LabeledField } from '../../core/ui/field_label';
 import { useAppNavigation } from '../../core/ui/navigation';
+import { paths } from '../../core/ui/paths';
 import { PrimaryPillButton } from '../../core/ui/pill_buttons';
-import { showError, showInfo } from '../../core/ui/snack';
+import { showInfo } from '../../core/ui/snack';
+import { useSubmit } from '../../core/ui/use_submit';
 import { detectOperator, formatPhone, normalizePhone, validatePhone } from '../../core/utils/phone';
+import { enteredText, fieldMaxLength, validateText } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
 import { OperatorSelector, validateOperator } from './operator_selector';
+import { PROFILE_TEXT_RULES } from './profile_rules';
 import { universitiesProvider } from './universities_provider';
 import { preselectedUniversity } from './university_choice';
-import { useMounted } from './use_mounted';
-
-const REQUIRED = 'Champ obligatoire.';
 
 interface Refusals {
   readonly university: string | null;
   readonly campus: string | null;
   readonly firstName: string | null;
   readonly lastName: string | null;
+  readonly studentId: string | null;
   readonly phone: string | null;
   readonly operator: string | null;
 }
@@ -38,6 +41,7 @@ const NO_REFUSALS: Refusals = {
   campus: null,
   firstName: null,
   lastName: null,
+  studentId: null,
   phone: null,
   operator: null,
 };
@@ -55,16 +59,11 @@ const TEXTS = {
   },
 } as const;
 
-function required(text: string): string | null {
-  return text.trim() === '' ? REQUIRED : null;
-}
-
 /** Profile completion (`/onboarding`) or, in edit mode, profile edit (`/profile/edit`). */
 export function OnboardingPage({ editMode }: { readonly editMode: boolean }): ReactNode {
   const session = useSession();
   const navigation = useAppNavigation();
   const client = useQueryClient();
-  const mounted = useMounted();
   const universities = useQuery(universitiesProvider());
   // Prefilled once, from the session as it is when the page opens.
   const [initial] = useState(() => {
@@ -88,15 +87,22 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
   const [campusId, setCampusId] = useState<string | null>(initial.campusId);
   const [operator, setOperator] = useState<Operator | null>(initial.operator);
   const [consent, setConsent] = useState(initial.consent);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [refusals, setRefusals] = useState<Refusals>(NO_REFUSALS);
   const texts = editMode ? TEXTS.edit : TEXTS.complete;
   // Opened by a reload or a typed address, the edit page has no profile page under it.
   const leaveEdit = (): void => {
     if (navigation.canGoBack) navigation.back();
-    else navigation.go('/profile');
+    else navigation.go(paths.profile());
   };
+  const save = useSubmit((changes: ProfileChanges) => session.updateProfile(changes), {
+    // After a first completion the redirect leaves this page on its own.
+    onSuccess: () => {
+      if (!editMode) return;
+      // Raised with the way back: the message belongs to the profile page it lands on.
+      showInfo('Profil mis à jour.', { afterNavigation: true });
+      leaveEdit();
+    },
+  });
 
   const list = universities.data;
   if (list !== undefined && universityId === null) {
@@ -108,13 +114,14 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
   const campuses = university?.campuses ?? [];
   const campusShown = campuses.some((c) => c.id === campusId) ? campusId : null;
 
-  const _submit = async (): Promise<void> => {
-    if (busyRef.current) return;
+  const _submit = (): void => {
+    if (save.busy) return;
     const found: Refusals = {
       university: university === null ? 'Choisis ton université.' : null,
       campus: campusShown === null ? 'Choisis ta faculté.' : null,
-      firstName: required(firstName),
-      lastName: required(lastName),
+      firstName: validateText(firstName, PROFILE_TEXT_RULES.firstName),
+      lastName: validateText(lastName, PROFILE_TEXT_RULES.lastName),
+      studentId: validateText(studentId, PROFILE_TEXT_RULES.studentId),
       phone: validatePhone(rewardPhone),
       operator: validateOperator(operator),
     };
@@ -126,28 +133,15 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
       showInfo('Accepte la politique de confidentialité pour continuer.');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await session.updateProfile({
-        campusId: campusShown,
-        firstName: firstName.trim(),
-        lastName: lastName.trim(),
-        operator,
-        rewardPhone: phone,
-        studentId: studentId.trim(),
-      });
-      // After a first completion the redirect leaves this page on its own.
-      if (mounted.current && editMode) {
-        showInfo('Profil mis à jour.');
-        leaveEdit();
-      }
-    } catch (failure) {
-      if (mounted.current) showError(failure);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    save.run({
+      campusId: campusShown,
+      firstName: enteredText(firstName),
+      lastName: enteredText(lastName),
+      operator,
+      rewardPhone: phone,
+      // A number of blanks or zero-width characters is no number: it is not sent.
+      studentId: enteredText(studentId),
+    });
   };
 
   const form = (items: readonly University[]): ReactNode => (
@@ -156,7 +150,7 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        void _submit();
+        _submit();
       }}
     >
       <LabeledField
@@ -207,6 +201,7 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
                 'aria-label': 'Prénom',
                 autoCapitalize: 'words',
                 autoComplete: 'given-name',
+                maxLength: fieldMaxLength(PROFILE_TEXT_RULES.firstName.maxLength),
               },
             }}
           />
@@ -229,6 +224,7 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
                 'aria-label': 'Nom',
                 autoCapitalize: 'characters',
                 autoComplete: 'family-name',
+                maxLength: fieldMaxLength(PROFILE_TEXT_RULES.lastName.maxLength),
               },
             }}
           />
@@ -244,8 +240,14 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
             }}
             placeholder="Optionnel"
             fullWidth
+            error={refusals.studentId !== null}
+            helperText={refusals.studentId ?? undefined}
             slotProps={{
-              htmlInput: { 'aria-label': 'Matricule', autoCapitalize: 'characters' },
+              htmlInput: {
+                'aria-label': 'Matricule',
+                autoCapitalize: 'characters',
+                maxLength: fieldMaxLength(PROFILE_TEXT_RULES.studentId.maxLength),
+              },
             }}
           />
         }
@@ -267,11 +269,14 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
             helperText={refusals.phone ?? 'Si tu rapportes un document, ta récompense arrive ici.'}
             slotProps={{
               input: {
+                // The prefix reads as part of the number: two blanks, then the digits.
                 startAdornment: (
-                  <InputAdornment position="start" sx={{ whiteSpace: 'pre' }}>
+                  <InputAdornment position="start" sx={{ whiteSpace: 'pre', mr: 0 }}>
                     {'+237  '}
                   </InputAdornment>
                 ),
+                // "+237" where the other fields' text starts, the digits two blanks after it.
+                sx: { pl: '16px', '& .MuiInputBase-input': { pl: 0 } },
               },
               htmlInput: {
                 'aria-label': 'Numéro de réception des récompenses',
@@ -288,18 +293,11 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
           checked={consent}
           onChange={setConsent}
           onReadPolicy={() => {
-            navigation.push('/privacy');
+            navigation.push(paths.privacy());
           }}
         />
       )}
-      <PrimaryPillButton
-        label={texts.button}
-        expanded
-        loading={busy}
-        onPressed={() => {
-          void _submit();
-        }}
-      />
+      <PrimaryPillButton label={texts.button} expanded loading={save.busy} onPressed={_submit} />
     </Box>
   );
 
@@ -357,7 +355,15 @@ function ChoiceField({
             return choice ? (
               choice.name
             ) : (
-              <Box component="span" sx={{ color: 'text.secondary' }}>
+              // Drawn as the other fields' hints are.
+              <Box
+                component="span"
+                sx={(theme) => ({
+                  fontSize: theme.typography.bodyMedium.fontSize,
+                  letterSpacing: theme.typography.bodyMedium.letterSpacing,
+                  color: theme.scheme.onSurfaceVariant,
+                })}
+              >
                 Choisir
               </Box>
             );
@@ -383,7 +389,9 @@ function ConsentRow({
   readonly onChange: (checked: boolean) => void;
   readonly onReadPolicy: () => void;
 }): ReactNode {
-  const textId = useId();
+  const boxId = useId();
+  // The sentence is the box's label: a tap on it ticks the box. The policy button sits outside
+  // the label, so that a tap on it opens the policy and leaves the box as it is.
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 2 }}>
       <Checkbox
@@ -391,11 +399,16 @@ function ConsentRow({
         onChange={(event) => {
           onChange(event.target.checked);
         }}
-        slotProps={{ input: { 'aria-labelledby': textId } }}
+        slotProps={{ input: { id: boxId } }}
         sx={{ ml: '-9px', mt: '-9px' }}
       />
       <Box>
-        <Typography id={textId} variant="bodyMedium">
+        <Typography
+          component="label"
+          htmlFor={boxId}
+          variant="bodyMedium"
+          sx={{ display: 'block', cursor: 'pointer' }}
+        >
           J'accepte que mes données soient utilisées pour retrouver mes documents.
         </Typography>
         <Button variant="text" onClick={onReadPolicy} sx={{ px: 0, minWidth: 0 }}>

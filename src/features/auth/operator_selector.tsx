@@ -1,8 +1,9 @@
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import Box from '@mui/material/Box';
+import FormHelperText from '@mui/material/FormHelperText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { Operator } from '../../core/domain/enums';
 import { FieldLabel } from '../../core/ui/field_label';
@@ -22,6 +23,15 @@ export interface OperatorSelectorProps {
   readonly errorText?: string | null;
 }
 
+// Narrow insets, so that "Orange Money", the longest label, fits on one line in half of a
+// 360 px screen; as tall as a text field, and outlined like one.
+const SEGMENT = {
+  gap: '6px',
+  px: '8px',
+  minHeight: 52,
+  borderColor: (theme: Theme) => theme.scheme.outline,
+} as const;
+
 /** The mobile-money operator, as two segments; once chosen, the choice is never emptied. */
 export function OperatorSelector({
   selected,
@@ -38,6 +48,9 @@ export function OperatorSelector({
         color="primary"
         value={selected?.apiValue ?? null}
         aria-labelledby={labelId}
+        // A white surface like every other field, under the selected segment's tint; rounded
+        // as the segments are (1 is the theme's radius).
+        sx={{ bgcolor: (theme) => theme.scheme.surface, borderRadius: 1 }}
         onChange={(_event, value: unknown) => {
           // A tap on the selected segment would empty the choice: it does nothing.
           const operator = Operator.values.find((op) => op.apiValue === value);
@@ -45,16 +58,17 @@ export function OperatorSelector({
         }}
       >
         {Operator.values.map((operator) => (
-          <ToggleButton key={operator.name} value={operator.apiValue} sx={{ gap: 1 }}>
+          <ToggleButton key={operator.name} value={operator.apiValue} sx={SEGMENT}>
             <PhoneAndroidRounded fontSize="small" aria-hidden />
             {operator.label}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
       {errorText !== null && (
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: 12, mt: 0.5, ml: 1.5 }}>
+        // The same message line as under every other field.
+        <FormHelperText error role="alert">
           {errorText}
-        </Typography>
+        </FormHelperText>
       )}
     </Box>
   );

@@ -10,6 +10,7 @@ import {
   setUpFreshProcess,
   setUpMswServer,
 } from '../../test/app_test_harness';
+import { paths } from '../../core/ui/paths';
 import { OtpArgs } from './otp_args';
 
 const server = setUpMswServer();
@@ -43,10 +44,10 @@ const refused = () =>
 
 async function openCodePage(devCode: string | null = null) {
   const user = userEvent.setup();
-  const app = renderApp('/login');
+  const app = renderApp(paths.login());
   await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' });
   act(() => {
-    app.navigator.push('/login/code', new OtpArgs(EMAIL, devCode));
+    app.navigator.push(paths.loginCode(), new OtpArgs(EMAIL, devCode));
   });
   const field = await screen.findByRole('textbox', { name: 'Code à 6 chiffres' });
   return { user, app, field };
@@ -65,9 +66,10 @@ describe('OtpPage', () => {
     expect(field).toHaveAttribute('inputmode', 'numeric');
     expect(field).toHaveAttribute('autocomplete', 'one-time-code');
     expect(field).toHaveAttribute('placeholder', '••••••');
-    expect(
-      screen.getByText('Code envoyé par e-mail à awa@example.com. Regarde aussi dans les spams.'),
-    ).toBeVisible();
+    const subtitle = screen.getByRole('heading', { name: 'Saisis le code' }).nextElementSibling;
+    expect(subtitle).toHaveTextContent(
+      /^Code envoyé par e-mail à awa@example\.com\. Regarde aussi dans les spams\.$/,
+    );
   });
 
   test.each([
@@ -82,7 +84,7 @@ describe('OtpPage', () => {
     else await user.paste(text);
     expect(await screen.findByRole('heading', { name: 'Encore une étape' })).toBeVisible();
     expect(bodies).toEqual([{ email: EMAIL, code }]);
-    expect(app.navigator.currentLocation).toBe('/onboarding');
+    expect(app.navigator.currentLocation).toBe(paths.onboarding());
     expect(app.navigator.canGoBack).toBe(false);
   });
 
@@ -183,9 +185,66 @@ describe('OtpPage', () => {
     expect(screen.getByText('Environnement de test — code : 123456')).toBeVisible();
   });
 
+  test('a verification answered after the student went back shows nothing', async () => {
+    const held: { answer?: (response: Response) => void } = {};
+    server.use(
+      http.post(
+        `${API}/auth/otp/verify`,
+        () =>
+          new Promise<Response>((resolve) => {
+            held.answer = resolve;
+          }),
+      ),
+    );
+    const { user, field, app } = await openCodePage();
+    await user.type(field, '111111');
+    // The countdown's interval is faked: conditions outside the page are polled on real time.
+    await vi.waitFor(() => {
+      expect(held.answer).toBeDefined();
+    });
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe(paths.login());
+    });
+    held.answer?.(refused());
+    await vi.waitFor(() => {
+      const [verification] = app.client.getMutationCache().getAll();
+      expect(verification?.state.status).toBe('error');
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByText('Code invalide ou expiré.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Recevoir le code' })).toBeVisible();
+  });
+
+  test('a second tap on the resend button while it runs sends nothing more', async () => {
+    let requests = 0;
+    let answer: (response: Response) => void = () => undefined;
+    server.use(
+      http.post(`${API}/auth/otp/request`, () => {
+        requests += 1;
+        return new Promise<Response>((resolve) => {
+          answer = resolve;
+        });
+      }),
+    );
+    const { user } = await openCodePage('123456');
+    await tick(60);
+    const button = screen.getByRole('button', { name: 'Renvoyer le code' });
+    await user.click(button);
+    await user.click(button);
+    await vi.waitFor(() => {
+      expect(requests).toBe(1);
+    });
+    answer(HttpResponse.json({ expiresIn: 600, devCode: '654321' }));
+    expect(await screen.findByText('Environnement de test — code : 654321')).toBeVisible();
+    expect(requests).toBe(1);
+  });
+
   test('the code page reached without its arguments (a reload) shows the e-mail page', async () => {
-    const app = renderApp('/login/code');
+    const app = renderApp(paths.loginCode());
     expect(await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
-    expect(app.navigator.currentLocation).toBe('/login');
+    expect(app.navigator.currentLocation).toBe(paths.login());
   });
 });

@@ -1,15 +1,15 @@
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useSession } from '../../core/session/use_session';
 import { useAppNavigation } from '../../core/ui/navigation';
 import { PrimaryPillButton } from '../../core/ui/pill_buttons';
-import { showError, showInfo } from '../../core/ui/snack';
+import { showInfo } from '../../core/ui/snack';
+import { useSubmit } from '../../core/ui/use_submit';
 import { AuthLayout } from './auth_layout';
 import type { OtpArgs } from './otp_args';
 import { PlainTextField } from './plain_text_field';
-import { useMounted } from './use_mounted';
 
 const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -28,10 +28,7 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
   const { fontFamily, fontSize, fontWeight, lineHeight } = useTheme().typography.headlineMedium;
   const codeStyle = { fontFamily, fontSize, fontWeight, lineHeight };
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [devCode, setDevCode] = useState<string | null>(args.devCode);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   // Each countdown is one round; a successful resend starts the next one.
@@ -54,33 +51,23 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
     setRound((current) => current + 1);
   };
 
-  const _verify = async (typed: string): Promise<void> => {
-    if (typed.length !== CODE_LENGTH || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await session.verifyOtp(args.email, typed);
-    } catch (failure) {
-      if (mounted.current) {
-        showError(failure);
-        setCode('');
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const _resend = async (): Promise<void> => {
-    try {
-      const requested = await session.requestOtp(args.email);
-      if (!mounted.current) return;
+  // On success nothing is done here: the session now holds the user and the redirect leaves.
+  const verification = useSubmit((typed: string) => session.verifyOtp(args.email, typed), {
+    onError: () => {
+      setCode('');
+    },
+  });
+  // Not drawn as busy; a second tap while it runs is still ignored.
+  const resend = useSubmit(() => session.requestOtp(args.email), {
+    onSuccess: (requested) => {
       setDevCode(requested.devCode);
       _startTimer();
       showInfo('Nouveau code envoyé.');
-    } catch (failure) {
-      if (mounted.current) showError(failure);
-    }
+    },
+  });
+
+  const _verify = (typed: string): void => {
+    if (typed.length === CODE_LENGTH) verification.run(typed);
   };
 
   return (
@@ -97,7 +84,7 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
           const next = codeDigits(text);
           if (next === code) return;
           setCode(next);
-          if (next.length === CODE_LENGTH) void _verify(next);
+          if (next.length === CODE_LENGTH) _verify(next);
         }}
         placeholder="••••••"
         autoFocus
@@ -119,9 +106,9 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
       <PrimaryPillButton
         label="Valider"
         expanded
-        loading={busy}
+        loading={verification.busy}
         onPressed={() => {
-          void _verify(code);
+          _verify(code);
         }}
       />
       <Button
@@ -129,7 +116,7 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
         sx={{ mt: 1 }}
         disabled={secondsLeft >= 1}
         onClick={() => {
-          void _resend();
+          resend.run();
         }}
       >
         {secondsLeft >= 1 ? `Renvoyer le code dans ${secondsLeft} s` : 'Renvoyer le code'}
