@@ -2,6 +2,17 @@ import { expect, type Page } from '@playwright/test';
 
 let counter = 0;
 
+/** Matches a page's whole address when its path and query are `location` (from `paths`). */
+export function addressOf(location: string): RegExp {
+  const escaped = location.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^https?://[^/]+${escaped}$`);
+}
+
+/** The accessible name of a required field, as the form kit gives it. */
+export function requiredField(label: string): string {
+  return `${label}, obligatoire`;
+}
+
 /** An address no earlier test has used: the development server keeps its accounts. */
 export function freshEmail(): string {
   counter += 1;
@@ -42,8 +53,12 @@ export async function fillProfile(page: Page, entries: ProfileEntries = AWA): Pr
   await page.getByRole('option', { name: entries.university }).click();
   await page.getByRole('combobox', { name: 'Faculté / campus' }).click();
   await page.getByRole('option', { name: entries.campus }).click();
-  await page.getByRole('textbox', { name: 'Prénom', exact: true }).fill(entries.firstName);
-  await page.getByRole('textbox', { name: 'Nom', exact: true }).fill(entries.lastName);
+  await page
+    .getByRole('textbox', { name: requiredField('Prénom'), exact: true })
+    .fill(entries.firstName);
+  await page
+    .getByRole('textbox', { name: requiredField('Nom'), exact: true })
+    .fill(entries.lastName);
   await page
     .getByRole('textbox', { name: 'Numéro de réception des récompenses' })
     .fill(entries.phone);

@@ -1,6 +1,6 @@
 import type { RouterHistory } from '@tanstack/history';
 import { isInAppPath, parseLocation, type AppLocation } from './location';
-import { matchPath, type ResolvedRoute, type RouteTable } from './route_table';
+import { matchPath, type BranchOptions, type ResolvedRoute, type RouteTable } from './route_table';
 
 /** The redirect run before every navigation: a location to go to, or null to stay. */
 export type TopLevelRedirect = (pathname: string, href: string) => string | null;
@@ -123,10 +123,16 @@ export class Navigator {
     this.popTo(this.entries.length - 2, null);
   }
 
-  /** Shows a tab of the shell (always its root page: the tabs hold one page each). */
-  goBranch(index: number): void {
+  /**
+   * Shows a tab of the shell where it was left (its root the first time), or at its root
+   * location with `initialLocation`, as when the student taps the tab already shown.
+   */
+  goBranch(index: number, options: BranchOptions = {}): void {
     const root = this.table.routes.find((route) => route.branch === index);
-    if (root) this.navigate('replace', root.path, undefined);
+    if (!root) return;
+    const shell = this.entries.findLast((entry) => entry.kind === 'shell');
+    const left = options.initialLocation === true ? null : shell?.tabs[index]?.location.href;
+    this.navigate('replace', left ?? root.path, undefined);
   }
 
   /** Runs the redirect again at the visible page, as after a change of the session. */

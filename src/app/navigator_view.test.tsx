@@ -6,9 +6,16 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppThemeProvider } from '../core/theme/app_theme_provider';
 import { GradientPage } from '../core/ui/gradient_page';
 import { useAppNavigation } from '../core/ui/navigation';
+import { paths, routePatterns } from '../core/ui/paths';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import type { RouteTable } from './route_table';
+
+// Pages of the app that the table below fills with test pages.
+const PAGE_A = paths.documents();
+const PAGE_B = paths.search();
+const PAGE_C = paths.found();
+const TICKER = paths.notifications();
 
 function CounterPage({ title }: { readonly title: string }): ReactNode {
   const [count, setCount] = useState(0);
@@ -28,7 +35,7 @@ function CounterPage({ title }: { readonly title: string }): ReactNode {
           <input aria-label={`Note ${title}`} />
           <button
             onClick={() => {
-              navigation.push('/b');
+              navigation.push(PAGE_B);
             }}
           >
             Ouvrir B
@@ -53,7 +60,7 @@ function TickerPage(): ReactNode {
 }
 
 const table: RouteTable = {
-  initialLocation: '/a',
+  initialLocation: PAGE_A,
   shell: ({ body, currentIndex, goBranch }) => (
     <div>
       {body}
@@ -64,15 +71,22 @@ const table: RouteTable = {
       >
         Autre onglet
       </button>
+      <button
+        onClick={() => {
+          goBranch(currentIndex, { initialLocation: true });
+        }}
+      >
+        Onglet actif
+      </button>
     </div>
   ),
   routes: [
-    { path: '/a', build: () => <CounterPage title="A" /> },
-    { path: '/b', build: () => <CounterPage title="B" /> },
-    { path: '/c', build: () => <CounterPage title="C" /> },
-    { path: '/ticker', build: () => <TickerPage /> },
-    { path: '/home', branch: 0, build: () => <CounterPage title="Accueil" /> },
-    { path: '/alerts', branch: 1, build: () => <CounterPage title="Alertes" /> },
+    { path: PAGE_A, build: () => <CounterPage title="A" /> },
+    { path: PAGE_B, build: () => <CounterPage title="B" /> },
+    { path: PAGE_C, build: () => <CounterPage title="C" /> },
+    { path: TICKER, build: () => <TickerPage /> },
+    { path: routePatterns.home, branch: 0, build: () => <CounterPage title="Accueil" /> },
+    { path: routePatterns.alerts, branch: 1, build: () => <CounterPage title="Alertes" /> },
   ],
 };
 
@@ -93,7 +107,7 @@ afterEach(() => {
 describe('NavigatorView', () => {
   test('a page under the current one keeps its state, hidden and inert', async () => {
     const user = userEvent.setup();
-    const navigator = show('/a');
+    const navigator = show(PAGE_A);
     await user.click(screen.getByRole('button', { name: 'A : 0' }));
     await user.type(screen.getByRole('textbox', { name: 'Note A' }), 'brouillon');
     const counter = screen.getByRole('button', { name: 'A : 1' });
@@ -116,11 +130,11 @@ describe('NavigatorView', () => {
 
   test('back from a pushed page returns to it as it was', async () => {
     const user = userEvent.setup();
-    const navigator = show('/a');
+    const navigator = show(PAGE_A);
     await user.click(screen.getByRole('button', { name: 'Ouvrir B' }));
     await user.click(screen.getByRole('button', { name: 'B : 0' }));
     act(() => {
-      navigator.push('/c');
+      navigator.push(PAGE_C);
     });
     await user.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('button', { name: 'B : 1' })).toBeVisible();
@@ -130,12 +144,12 @@ describe('NavigatorView', () => {
 
   test('a covered page keeps its timers running', () => {
     vi.useFakeTimers();
-    const navigator = show('/ticker');
+    const navigator = show(TICKER);
     act(() => {
       vi.advanceTimersByTime(2000);
     });
     act(() => {
-      navigator.push('/a');
+      navigator.push(PAGE_A);
     });
     act(() => {
       vi.advanceTimersByTime(3000);
@@ -148,7 +162,7 @@ describe('NavigatorView', () => {
 
   test('every visited tab stays mounted with its state while another is shown', async () => {
     const user = userEvent.setup();
-    show('/home');
+    show(paths.home());
     await user.click(screen.getByRole('button', { name: 'Accueil : 0' }));
     const home = screen.getByRole('button', { name: 'Accueil : 1' });
     await user.click(screen.getByRole('button', { name: 'Autre onglet' }));
@@ -162,11 +176,26 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('button', { name: 'Alertes : 1' })).toBeVisible();
   });
 
+  test('the tab shown, tapped again, returns to its root and keeps its page', async () => {
+    const user = userEvent.setup();
+    const filtered = `${paths.home()}?filtre=cni`;
+    const navigator = show(filtered);
+    await user.click(screen.getByRole('button', { name: 'Accueil : 0' }));
+    const home = screen.getByRole('button', { name: 'Accueil : 1' });
+    await user.click(screen.getByRole('button', { name: 'Autre onglet' }));
+    await user.click(screen.getByRole('button', { name: 'Autre onglet' }));
+    expect(navigator.currentLocation).toBe(filtered);
+    await user.click(screen.getByRole('button', { name: 'Onglet actif' }));
+    expect(navigator.currentLocation).toBe(paths.home());
+    expect(screen.getByRole('button', { name: 'Accueil : 1' })).toBe(home);
+    expect(home).toBeVisible();
+  });
+
   test('an unknown address shows a plain French page', async () => {
     const user = userEvent.setup();
     const navigator = show('/nulle-part');
     expect(screen.getByRole('heading', { name: 'Page introuvable' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: "Retour à l'accueil" }));
-    expect(navigator.currentLocation).toBe('/home');
+    expect(navigator.currentLocation).toBe(paths.home());
   });
 });

@@ -12,6 +12,7 @@ import {
 import { NavigationContext, type AppNavigation } from '../core/ui/navigation';
 import type { Navigator, Resolution, ShellEntry, StackEntry } from './navigator';
 import { RouteErrorPage } from './route_error_page';
+import type { BranchOptions } from './route_table';
 
 // Covered pages stay mounted (state, timers, watched providers, scroll position) but are out
 // of sight, of focus and of assistive technology.
@@ -65,8 +66,8 @@ function ShellContent({
   readonly navigator: Navigator;
 }): ReactNode {
   const goBranch = useCallback(
-    (index: number) => {
-      navigator.goBranch(index);
+    (index: number, options?: BranchOptions) => {
+      navigator.goBranch(index, options);
     },
     [navigator],
   );

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { CenteredPage } from '../core/ui/centered_page';
 import { useAppNavigation } from '../core/ui/navigation';
+import { paths } from '../core/ui/paths';
 
 const TEXTS = {
   notFound: {
@@ -27,7 +28,7 @@ export function RouteErrorPage({ kind }: { readonly kind: keyof typeof TEXTS }):
       <Typography variant="bodyMedium">{texts.message}</Typography>
       <Button
         onClick={() => {
-          navigation.go('/home');
+          navigation.go(paths.home());
         }}
       >
         Retour à l'accueil

@@ -19,11 +19,16 @@ export interface RouteDefinition {
   readonly build: (match: RouteMatch) => ReactNode;
 }
 
+export interface BranchOptions {
+  /** Back to the tab's root location rather than where it was left. */
+  readonly initialLocation?: boolean;
+}
+
 /** What the shell's builder is given: its current tab, how to switch, and the tab pages. */
 export interface ShellNavigationState {
   readonly currentIndex: number;
-  /** Shows tab `index`; `initialLocation` asks for its root page (the only page of a tab here). */
-  readonly goBranch: (index: number, options?: { readonly initialLocation?: boolean }) => void;
+  /** Shows tab `index` where it was left; with `initialLocation`, at its root location. */
+  readonly goBranch: (index: number, options?: BranchOptions) => void;
   /** Every visited tab page, only the current one visible. */
   readonly body: ReactNode;
 }

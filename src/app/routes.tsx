@@ -1,26 +1,60 @@
-import { lazy } from 'react';
+import { lazy, type LazyExoticComponent, type ReactNode } from 'react';
 import { OtpArgs } from '../features/auth/otp_args';
-import type { RouteDefinition, RouteTable } from './route_table';
+import { paths, routePatterns } from '../core/ui/paths';
+import { pathParam, searchText, type RouteDefinition, type RouteTable } from './route_table';
 import { SplashPage } from './splash_page';
 
+/**
+ * A page fetched when first shown: `load` imports the page's module dynamically, so that each
+ * page stays in a chunk of its own, and `page` picks the page's component from it.
+ */
+function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  page: (module: M) => (props: P) => ReactNode,
+): LazyExoticComponent<(props: P) => ReactNode> {
+  return lazy(async () => ({ default: page(await load()) }));
+}
+
 // Only the splash page is in the entry: every other page is fetched when first shown.
-const EmailPage = lazy(() =>
-  import('../features/auth/email_page').then((m) => ({ default: m.EmailPage })),
+const EmailPage = lazyPage(
+  () => import('../features/auth/email_page'),
+  (m) => m.EmailPage,
 );
-const OtpPage = lazy(() =>
-  import('../features/auth/otp_page').then((m) => ({ default: m.OtpPage })),
+const OtpPage = lazyPage(
+  () => import('../features/auth/otp_page'),
+  (m) => m.OtpPage,
 );
-const OnboardingPage = lazy(() =>
-  import('../features/auth/onboarding_page').then((m) => ({ default: m.OnboardingPage })),
+const OnboardingPage = lazyPage(
+  () => import('../features/auth/onboarding_page'),
+  (m) => m.OnboardingPage,
 );
-const PrivacyPage = lazy(() =>
-  import('../features/auth/privacy_page').then((m) => ({ default: m.PrivacyPage })),
+const PrivacyPage = lazyPage(
+  () => import('../features/auth/privacy_page'),
+  (m) => m.PrivacyPage,
 );
-const PlaceholderPage = lazy(() =>
-  import('./placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
+const PlaceholderPage = lazyPage(
+  () => import('./placeholder_page'),
+  (m) => m.PlaceholderPage,
 );
-const StudentShell = lazy(() =>
-  import('./placeholder_shell').then((m) => ({ default: m.PlaceholderShell })),
+const StudentShell = lazyPage(
+  () => import('../features/student/student_shell'),
+  (m) => m.StudentShell,
+);
+const HomePage = lazyPage(
+  () => import('../features/student/home_page'),
+  (m) => m.HomePage,
+);
+const SearchPage = lazyPage(
+  () => import('../features/student/search_page'),
+  (m) => m.SearchPage,
+);
+const AllDocumentsPage = lazyPage(
+  () => import('../features/student/all_documents_page'),
+  (m) => m.AllDocumentsPage,
+);
+const DocumentPage = lazyPage(
+  () => import('../features/student/document_page'),
+  (m) => m.DocumentPage,
 );
 
 function placeholder(path: string, title: string, branch?: number): RouteDefinition {
@@ -29,31 +63,34 @@ function placeholder(path: string, title: string, branch?: number): RouteDefinit
 
 /** The student client's routes, in matching order; paths are matched whole. */
 export const studentRoutes: RouteTable = {
-  initialLocation: '/home',
+  initialLocation: paths.home(),
   shell: (state) => <StudentShell {...state} />,
   routes: [
-    { path: '/splash', build: () => <SplashPage /> },
-    { path: '/login', build: () => <EmailPage /> },
+    { path: routePatterns.splash, build: () => <SplashPage /> },
+    { path: routePatterns.login, build: () => <EmailPage /> },
     {
-      path: '/login/code',
+      path: routePatterns.loginCode,
       // The code page needs the address it was sent to, which lives only in memory.
-      redirect: (match) => (match.extra instanceof OtpArgs ? null : '/login'),
+      redirect: (match) => (match.extra instanceof OtpArgs ? null : paths.login()),
       build: (match) => (match.extra instanceof OtpArgs ? <OtpPage args={match.extra} /> : null),
     },
-    { path: '/privacy', build: () => <PrivacyPage /> },
-    { path: '/onboarding', build: () => <OnboardingPage editMode={false} /> },
-    placeholder('/home', 'Accueil', 0),
-    placeholder('/alerts', 'Mes alertes', 1),
-    placeholder('/pickups', 'Mes retraits', 2),
-    placeholder('/profile', 'Profil', 3),
-    placeholder('/search', 'Rechercher'),
-    placeholder('/documents', 'Documents déposés'),
-    placeholder('/documents/:id', 'Document'),
-    placeholder('/alerts/new', 'Nouvelle alerte'),
-    placeholder('/alerts/:id/edit', "Modifier l'alerte"),
-    placeholder('/claims/:id', 'Réclamation'),
-    placeholder('/notifications', 'Notifications'),
-    placeholder('/found', "J'ai trouvé un document"),
-    { path: '/profile/edit', build: () => <OnboardingPage editMode /> },
+    { path: routePatterns.privacy, build: () => <PrivacyPage /> },
+    { path: routePatterns.onboarding, build: () => <OnboardingPage editMode={false} /> },
+    { path: routePatterns.home, branch: 0, build: () => <HomePage /> },
+    placeholder(routePatterns.alerts, 'Mes alertes', 1),
+    placeholder(routePatterns.pickups, 'Mes retraits', 2),
+    placeholder(routePatterns.profile, 'Profil', 3),
+    { path: routePatterns.search, build: (match) => <SearchPage q={searchText(match)} /> },
+    { path: routePatterns.documents, build: () => <AllDocumentsPage /> },
+    {
+      path: routePatterns.document,
+      build: (match) => <DocumentPage id={pathParam(match, 'id')} />,
+    },
+    placeholder(routePatterns.newAlert, 'Nouvelle alerte'),
+    placeholder(routePatterns.editAlert, "Modifier l'alerte"),
+    placeholder(routePatterns.claim, 'Réclamation'),
+    placeholder(routePatterns.notifications, 'Notifications'),
+    placeholder(routePatterns.found, "J'ai trouvé un document"),
+    { path: routePatterns.profileEdit, build: () => <OnboardingPage editMode /> },
   ],
 };

@@ -1,7 +1,12 @@
-import { setPendingLocation, takePendingLocation } from './pending_location';
+import { paths } from '../core/ui/paths';
+import { parseLocation } from './location';
+import { pendingLocation, setPendingLocation, takePendingLocation } from './pending_location';
 
 /** The marker of `sessionRedirect` for a signed-in user: the caller decides. */
 export const PROCEED = '__proceed__';
+
+// Development tools live under this prefix and are never redirected, whatever the session.
+const DEV_PREFIX = '/dev';
 
 /** What the redirect needs to know of the signed-in user. */
 export interface SessionUser {
@@ -18,7 +23,23 @@ export interface SessionSnapshot {
 }
 
 export function isPublicLocation(location: string): boolean {
-  return location.startsWith('/login') || location === '/privacy' || location.startsWith('/dev');
+  return (
+    location.startsWith(paths.login()) ||
+    location === paths.privacy() ||
+    location.startsWith(DEV_PREFIX)
+  );
+}
+
+/** The pages that a signed-in user whose profile is incomplete may see. */
+function isOpenWhileIncomplete(location: string): boolean {
+  return location === paths.onboarding() || location === paths.privacy();
+}
+
+/** Takes the remembered location if `allowed` lets it open now; otherwise it stays remembered. */
+function takePendingIf(allowed: (pathname: string) => boolean): string | null {
+  const pending = pendingLocation();
+  if (pending === null || !allowed(parseLocation(pending).pathname)) return null;
+  return takePendingLocation();
 }
 
 /**
@@ -31,15 +52,20 @@ export function sessionRedirect(
   location: string,
   fullLocation: string = location,
 ): string | null {
-  if (location.startsWith('/dev')) return null;
+  if (location.startsWith(DEV_PREFIX)) return null;
   const data = session?.value;
   if (data !== undefined) {
     if (data !== null) return PROCEED;
-    return isPublicLocation(location) ? null : '/login';
+    if (isPublicLocation(location)) return null;
+    // Leaving the splash page signed out: a public page asked for at start-up opens now; any
+    // other stays remembered for after sign-in.
+    if (location === paths.splash()) return takePendingIf(isPublicLocation) ?? paths.login();
+    return paths.login();
   }
-  if (location === '/splash') return null;
-  if (!isPublicLocation(location) && location !== '/home') setPendingLocation(fullLocation);
-  return '/splash';
+  if (location === paths.splash()) return null;
+  // Public pages are remembered too, so that one opened directly is shown whoever asks.
+  if (location !== paths.home()) setPendingLocation(fullLocation);
+  return paths.splash();
 }
 
 /** The redirect run before every navigation and at every change of the session. */
@@ -52,10 +78,20 @@ export function routerRedirect(
   if (decision !== PROCEED) return decision;
   const user = session?.value;
   if (user?.profileComplete === true) {
-    if (location.startsWith('/login') || location === '/onboarding' || location === '/splash') {
-      return takePendingLocation() ?? '/home';
+    if (
+      location.startsWith(paths.login()) ||
+      location === paths.onboarding() ||
+      location === paths.splash()
+    ) {
+      return takePendingLocation() ?? paths.home();
     }
     return null;
   }
-  return location === '/onboarding' || location === '/privacy' ? null : '/onboarding';
+  // The privacy policy asked for at start-up opens before the profile is completed, rather
+  // than after it; every other page waits for completion.
+  if (location === paths.splash()) {
+    const open = takePendingIf(isOpenWhileIncomplete);
+    if (open !== null) return open;
+  }
+  return isOpenWhileIncomplete(location) ? null : paths.onboarding();
 }

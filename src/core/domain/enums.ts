@@ -1,142 +1,49 @@
-import { lookupByApiValue } from './lookup';
+import { enumeration, wireEnumeration, type MemberOf } from './enumeration';
 
-/** The role of the signed-in account. */
-export class Role {
-  static readonly student = new Role('student', 0, 'STUDENT', 'Étudiant');
-  static readonly agent = new Role('agent', 1, 'AGENT', 'Agent');
-  static readonly campusAdmin = new Role('campusAdmin', 2, 'CAMPUS_ADMIN', 'Admin campus');
-  static readonly superAdmin = new Role('superAdmin', 3, 'SUPER_ADMIN', 'Super admin');
+/** The role of the signed-in account. Unknown wire values give `student`. */
+export const Role = wireEnumeration(
+  'Role',
+  {
+    student: { apiValue: 'STUDENT', label: 'Étudiant' },
+    agent: { apiValue: 'AGENT', label: 'Agent' },
+    campusAdmin: { apiValue: 'CAMPUS_ADMIN', label: 'Admin campus' },
+    superAdmin: { apiValue: 'SUPER_ADMIN', label: 'Super admin' },
+  },
+  'student',
+);
+export type Role = MemberOf<typeof Role>;
 
-  static readonly values: readonly Role[] = Object.freeze([
-    Role.student,
-    Role.agent,
-    Role.campusAdmin,
-    Role.superAdmin,
-  ]);
+/** The mobile-money operator of a phone number. Unknown wire values give `mtn`. */
+export const Operator = wireEnumeration(
+  'Operator',
+  {
+    mtn: { apiValue: 'MTN', label: 'MTN MoMo' },
+    orange: { apiValue: 'ORANGE', label: 'Orange Money' },
+  },
+  'mtn',
+);
+export type Operator = MemberOf<typeof Operator>;
 
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-    readonly apiValue: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** Unknown wire values give `student`. */
-  static readonly fromApi = (value: string): Role =>
-    lookupByApiValue(Role.values, value, Role.student);
-
-  toString(): string {
-    return `Role.${this.name}`;
-  }
-
-  toJSON(): string {
-    return this.apiValue;
-  }
-}
-
-/** The mobile-money operator of a phone number. */
-export class Operator {
-  static readonly mtn = new Operator('mtn', 0, 'MTN', 'MTN MoMo');
-  static readonly orange = new Operator('orange', 1, 'ORANGE', 'Orange Money');
-
-  static readonly values: readonly Operator[] = Object.freeze([Operator.mtn, Operator.orange]);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-    readonly apiValue: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** Unknown wire values give `mtn`. */
-  static readonly fromApi = (value: string): Operator =>
-    lookupByApiValue(Operator.values, value, Operator.mtn);
-
-  toString(): string {
-    return `Operator.${this.name}`;
-  }
-
-  toJSON(): string {
-    return this.apiValue;
-  }
-}
-
-/** What the ownership question asks for. */
-export class VerificationKind {
-  static readonly birthDate = new VerificationKind(
-    'birthDate',
-    0,
-    'BIRTH_DATE',
-    'Date de naissance',
-    'JJ/MM/AAAA',
-  );
-  static readonly studentId = new VerificationKind(
-    'studentId',
-    1,
-    'STUDENT_ID',
-    'Matricule',
-    'ex. 21V2345',
-  );
-
-  static readonly values: readonly VerificationKind[] = Object.freeze([
-    VerificationKind.birthDate,
-    VerificationKind.studentId,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-    readonly apiValue: string,
-    readonly label: string,
-    /** Shown in the answer field. */
-    readonly hint: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** Unknown wire values give `birthDate`. */
-  static readonly fromApi = (value: string): VerificationKind =>
-    lookupByApiValue(VerificationKind.values, value, VerificationKind.birthDate);
-
-  toString(): string {
-    return `VerificationKind.${this.name}`;
-  }
-
-  toJSON(): string {
-    return this.apiValue;
-  }
-}
+/**
+ * What the ownership question asks for; `hint` is shown in the answer field. Unknown wire
+ * values give `birthDate`.
+ */
+export const VerificationKind = wireEnumeration(
+  'VerificationKind',
+  {
+    birthDate: { apiValue: 'BIRTH_DATE', label: 'Date de naissance', hint: 'JJ/MM/AAAA' },
+    studentId: { apiValue: 'STUDENT_ID', label: 'Matricule', hint: 'ex. 21V2345' },
+  },
+  'birthDate',
+);
+export type VerificationKind = MemberOf<typeof VerificationKind>;
 
 /** The two illustrations of the interface; core/ui draws them. */
-export class AppIllustration {
-  static readonly backpackId = new AppIllustration(
-    'backpackId',
-    0,
-    'assets/illustrations/backpack_id.svg',
-  );
-  static readonly idCard = new AppIllustration('idCard', 1, 'assets/illustrations/id_card.svg');
-
-  static readonly values: readonly AppIllustration[] = Object.freeze([
-    AppIllustration.backpackId,
-    AppIllustration.idCard,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-    readonly assetPath: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `AppIllustration.${this.name}`;
-  }
-}
+export const AppIllustration = enumeration('AppIllustration', {
+  backpackId: { assetPath: 'assets/illustrations/backpack_id.svg' },
+  idCard: { assetPath: 'assets/illustrations/id_card.svg' },
+});
+export type AppIllustration = MemberOf<typeof AppIllustration>;
 
 /** The profile's reward operator is the one enumerated key that may be absent. */
 export const NullableOperatorConverter = Object.freeze({
