@@ -1,0 +1,139 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import type { DocumentType } from '../../core/domain/document_type';
+import { AppIllustration } from '../../core/domain/enums';
+import type { Me } from '../../core/models/models';
+import { useSessionState } from '../../core/session/use_session';
+import { AppTokens } from '../../core/theme/app_tokens';
+import { ActionBanner } from '../../core/ui/action_banner';
+import { buildIllustration } from '../../core/ui/app_illustration';
+import { AppSearchBar } from '../../core/ui/app_search_bar';
+import { AsyncView } from '../../core/ui/async_view';
+import { GradientHeader } from '../../core/ui/gradient_header';
+import { useAppNavigation } from '../../core/ui/navigation';
+import { paths } from '../../core/ui/paths';
+import { useBottomSheet } from './bottom_sheet';
+import { RecentDocuments, RecentDocumentsTitle } from './recent_documents';
+import { RefreshIndicator, usePullToRefresh } from './pull_to_refresh';
+import { SEARCH_HINT } from './search_hint';
+import { showStudentMenu } from './student_menu';
+import { campusOf, notificationsProvider, recentDocumentsProvider } from './student_providers';
+import { TypeFilterChips } from './type_filter_chips';
+
+/** The header's greeting: the first name, or "Bienvenue" without one. */
+export function greetingOf(me: Me | null): string {
+  const firstName = me?.firstName.trim() ?? '';
+  return firstName === '' ? 'Bienvenue' : firstName;
+}
+
+/** Campus and university, those of the two that the profile has, joined by a dash. */
+export function placeOf(me: Me | null): string {
+  if (me === null) return '';
+  return [me.campusName, me.universityName]
+    .filter((part): part is string => part !== null)
+    .join(' — ');
+}
+
+/** The student's landing page: greeting, search, type filters and the recent documents. */
+export function HomePage(): ReactNode {
+  const navigation = useAppNavigation();
+  const client = useQueryClient();
+  const session = useSessionState();
+  // A failed session check is not shown here: the page greets nobody in particular.
+  const me = session.status === 'error' ? null : (session.data ?? null);
+  const [filter, setFilter] = useState<DocumentType | null>(null);
+  const recent = useQuery(recentDocumentsProvider(filter, campusOf(session.data)));
+  const notifications = useQuery(notificationsProvider());
+  const unread = notifications.status === 'success' ? notifications.data.unread : 0;
+  const { sheet, host } = useBottomSheet();
+  const { attachScroller, attachIndicator, refreshing, refresh } = usePullToRefresh(() =>
+    recent.refetch(),
+  );
+
+  const retry = (): void => {
+    void client.invalidateQueries({
+      queryKey: recentDocumentsProvider(filter, campusOf(session.data)).queryKey,
+      exact: true,
+    });
+  };
+  const newAlert = (): void => {
+    navigation.push(paths.newAlert());
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <RefreshIndicator attach={attachIndicator} refreshing={refreshing} />
+      <Box
+        ref={attachScroller}
+        component="main"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          // The browser's own pull (a page reload) never starts from this list.
+          overscrollBehaviorY: 'contain',
+          bgcolor: 'background.default',
+        }}
+      >
+        <GradientHeader
+          title={greetingOf(me)}
+          subtitle={placeOf(me)}
+          onMenu={() => {
+            void showStudentMenu(sheet, navigation, unread);
+          }}
+          child={
+            <>
+              <Typography
+                variant="headlineMedium"
+                component="h1"
+                sx={{ whiteSpace: 'pre-line', mb: '16px' }}
+              >
+                {"Tu as perdu un document ?\nOn t'aide à le récupérer"}
+              </Typography>
+              <AppSearchBar
+                hint={SEARCH_HINT}
+                onSubmitted={(text) => {
+                  const query = text.trim();
+                  if (query !== '') navigation.push(paths.search(query));
+                }}
+              />
+            </>
+          }
+        />
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+            px: `${AppTokens.pageMargin}px`,
+            pt: '16px',
+            pb: `${AppTokens.bottomClearance}px`,
+          }}
+        >
+          <TypeFilterChips layout="row" selected={filter} onSelected={setFilter} />
+          <ActionBanner
+            title="Document perdu ?"
+            message="Crée une alerte, on te prévient dès qu'il est déposé."
+            actionLabel="Créer une alerte"
+            onAction={newAlert}
+            illustration={buildIllustration(AppIllustration.backpackId)}
+          />
+          <RecentDocumentsTitle
+            refreshing={refreshing}
+            onRefresh={refresh}
+            onSeeAll={() => {
+              navigation.push(paths.documents());
+            }}
+          />
+          <AsyncView
+            value={recent}
+            onRetry={retry}
+            data={(cached) => <RecentDocuments cached={cached} onCreateAlert={newAlert} />}
+          />
+        </Box>
+      </Box>
+      {host}
+    </Box>
+  );
+}
