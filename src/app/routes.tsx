@@ -1,7 +1,7 @@
 import { lazy, type LazyExoticComponent, type ReactNode } from 'react';
 import { OtpArgs } from '../features/auth/otp_args';
 import { paths, routePatterns } from '../core/ui/paths';
-import { pathParam, searchText, type RouteDefinition, type RouteTable } from './route_table';
+import { pathParam, searchText, type RouteTable } from './route_table';
 import { SplashPage } from './splash_page';
 
 /**
@@ -32,9 +32,33 @@ const PrivacyPage = lazyPage(
   () => import('../features/auth/privacy_page'),
   (m) => m.PrivacyPage,
 );
-const PlaceholderPage = lazyPage(
-  () => import('./placeholder_page'),
-  (m) => m.PlaceholderPage,
+const AlertsPage = lazyPage(
+  () => import('../features/student/alerts_page'),
+  (m) => m.AlertsPage,
+);
+const AlertFormPage = lazyPage(
+  () => import('../features/student/alert_form_page'),
+  (m) => m.AlertFormPage,
+);
+const ClaimPage = lazyPage(
+  () => import('../features/student/claim_page'),
+  (m) => m.ClaimPage,
+);
+const NotificationsPage = lazyPage(
+  () => import('../features/student/notifications_page'),
+  (m) => m.NotificationsPage,
+);
+const PickupsPage = lazyPage(
+  () => import('../features/student/pickups_page'),
+  (m) => m.PickupsPage,
+);
+const ProfilePage = lazyPage(
+  () => import('../features/student/profile_page'),
+  (m) => m.ProfilePage,
+);
+const FoundInfoPage = lazyPage(
+  () => import('../features/student/found_info_page'),
+  (m) => m.FoundInfoPage,
 );
 const StudentShell = lazyPage(
   () => import('../features/student/student_shell'),
@@ -57,10 +81,6 @@ const DocumentPage = lazyPage(
   (m) => m.DocumentPage,
 );
 
-function placeholder(path: string, title: string, branch?: number): RouteDefinition {
-  return { path, branch, build: () => <PlaceholderPage title={title} /> };
-}
-
 /** The student client's routes, in matching order; paths are matched whole. */
 export const studentRoutes: RouteTable = {
   initialLocation: paths.home(),
@@ -77,20 +97,23 @@ export const studentRoutes: RouteTable = {
     { path: routePatterns.privacy, build: () => <PrivacyPage /> },
     { path: routePatterns.onboarding, build: () => <OnboardingPage editMode={false} /> },
     { path: routePatterns.home, branch: 0, build: () => <HomePage /> },
-    placeholder(routePatterns.alerts, 'Mes alertes', 1),
-    placeholder(routePatterns.pickups, 'Mes retraits', 2),
-    placeholder(routePatterns.profile, 'Profil', 3),
+    { path: routePatterns.alerts, branch: 1, build: () => <AlertsPage /> },
+    { path: routePatterns.pickups, branch: 2, build: () => <PickupsPage /> },
+    { path: routePatterns.profile, branch: 3, build: () => <ProfilePage /> },
     { path: routePatterns.search, build: (match) => <SearchPage q={searchText(match)} /> },
     { path: routePatterns.documents, build: () => <AllDocumentsPage /> },
     {
       path: routePatterns.document,
       build: (match) => <DocumentPage id={pathParam(match, 'id')} />,
     },
-    placeholder(routePatterns.newAlert, 'Nouvelle alerte'),
-    placeholder(routePatterns.editAlert, "Modifier l'alerte"),
-    placeholder(routePatterns.claim, 'Réclamation'),
-    placeholder(routePatterns.notifications, 'Notifications'),
-    placeholder(routePatterns.found, "J'ai trouvé un document"),
+    { path: routePatterns.newAlert, build: () => <AlertFormPage /> },
+    {
+      path: routePatterns.editAlert,
+      build: (match) => <AlertFormPage alertId={pathParam(match, 'id')} />,
+    },
+    { path: routePatterns.claim, build: (match) => <ClaimPage id={pathParam(match, 'id')} /> },
+    { path: routePatterns.notifications, build: () => <NotificationsPage /> },
+    { path: routePatterns.found, build: () => <FoundInfoPage /> },
     { path: routePatterns.profileEdit, build: () => <OnboardingPage editMode /> },
   ],
 };

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { GradientPage } from '../../core/ui/gradient_page';
+
+/** Not built yet: its title alone. */
+export function PickupsPage(): ReactNode {
+  return <GradientPage title="Mes retraits" body={null} />;
+}
