@@ -50,7 +50,7 @@ test('a session opened without network is confirmed at the next check once reque
   await cold.clock.install();
   await cold.goto(paths.home());
   await expect(cold).toHaveURL(addressOf(paths.home()));
-  await expect(cold.getByRole('heading', { name: 'Accueil', exact: true })).toBeVisible();
+  await expect(cold.getByRole('heading', { name: 'Déposés récemment', exact: true })).toBeVisible();
 
   await offline.restore();
   const profiles: string[] = [];

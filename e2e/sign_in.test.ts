@@ -41,11 +41,11 @@ test('a new student signs in, completes the profile and stays signed in', async 
 
   await page.getByRole('button', { name: 'Continuer' }).click();
   await expect(page).toHaveURL(addressOf(paths.home()));
-  await expect(page.getByRole('heading', { name: 'Accueil', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Déposés récemment', exact: true })).toBeVisible();
 
   await page.reload();
   await expect(page).toHaveURL(addressOf(paths.home()));
-  await expect(page.getByRole('heading', { name: 'Accueil', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Déposés récemment', exact: true })).toBeVisible();
 });
 
 test('a deep link opened signed out is resumed after sign-in and profile completion', async ({
