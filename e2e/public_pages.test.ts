@@ -17,6 +17,9 @@ test('the privacy policy opened directly while signed out is shown, also after a
   await expectPrivacyPage(page);
   await page.reload();
   await expectPrivacyPage(page);
+  // Nothing lies under a page opened directly: its back button still leads on, to sign-in.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
 });
 
 test('the code page opened directly, without the address it was sent to, goes to sign-in', async ({
@@ -36,4 +39,6 @@ test('a signed-in student who opens the privacy policy directly is shown it', as
 
   await page.goto(paths.privacy());
   await expectPrivacyPage(page);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(addressOf(paths.home()));
 });

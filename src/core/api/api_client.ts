@@ -21,9 +21,6 @@ export interface ApiClientSettings {
   readonly delay?: (ms: number) => Promise<void>;
 }
 
-/** The former name of the settings. */
-export type ApiClientTestOptions = ApiClientSettings;
-
 /** A query of `get`: entries without value or with empty text are not sent. */
 export type Query = Readonly<Record<string, unknown>>;
 

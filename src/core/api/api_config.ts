@@ -81,9 +81,4 @@ export class ApiConfig {
     builtInTextOverride = text;
     preferredUrl = null;
   }
-
-  /** Forgets `preferred`, so that its next read starts again from the first base URL. */
-  static resetForTesting(): void {
-    preferredUrl = null;
-  }
 }

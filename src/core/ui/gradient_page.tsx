@@ -17,6 +17,11 @@ export interface GradientPageProps {
   /** Usually a `PrimaryPillButton`, kept at the foot of the page; snack messages sit above it. */
   readonly bottom?: ReactNode;
   readonly gradientHeight?: number;
+  /**
+   * Where the back button leads when no page lies under this one (a page opened directly);
+   * without it, such a page shows no back button.
+   */
+  readonly onBackWithoutHistory?: () => void;
 }
 
 const ROW_HEIGHT = 56;
@@ -28,6 +33,7 @@ export function GradientPage({
   actions,
   bottom,
   gradientHeight = 280,
+  onBackWithoutHistory,
 }: GradientPageProps): ReactNode {
   const colors = useAppColors();
   const navigation = useAppNavigation();
@@ -65,12 +71,13 @@ export function GradientPage({
         }}
       >
         <Box sx={{ width: ROW_HEIGHT, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-          {navigation.canGoBack && (
+          {(navigation.canGoBack || onBackWithoutHistory !== undefined) && (
             <Tooltip title="Retour">
               <IconButton
                 aria-label="Retour"
                 onClick={() => {
-                  navigation.back();
+                  if (navigation.canGoBack) navigation.back();
+                  else onBackWithoutHistory?.();
                 }}
                 sx={{ width: 48, height: 48, color: 'text.primary' }}
               >

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PublicDocument } from '../models/models';
 import { DocumentCard } from './document_card';
 import { useAppNavigation } from './navigation';
+import { paths } from './paths';
 
 export interface PublicDocumentCardProps {
   readonly document: PublicDocument;
@@ -18,7 +19,7 @@ export function PublicDocumentCard({ document }: PublicDocumentCardProps): React
       place={document.dropOffPoint.name}
       image={document.blurredPhotoUrls[0] ?? null}
       onTap={() => {
-        navigation.push(`/documents/${encodeURIComponent(document.id)}`);
+        navigation.push(paths.document(document.id));
       }}
     />
   );

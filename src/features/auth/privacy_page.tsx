@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { GradientPage } from '../../core/ui/gradient_page';
+import { useAppNavigation } from '../../core/ui/navigation';
+import { paths } from '../../core/ui/paths';
 
 export const PRIVACY_SECTIONS: readonly { readonly title: string; readonly text: string }[] = [
   {
@@ -30,11 +32,19 @@ export const PRIVACY_SECTIONS: readonly { readonly title: string; readonly text:
   },
 ];
 
-/** The privacy policy, fixed text; open with or without a signed-in user. */
+/**
+ * The privacy policy, fixed text; open with or without a signed-in user. Opened directly (a
+ * link), nothing lies under it: its back button then goes to sign-in, which the redirect turns
+ * into home for a signed-in student.
+ */
 export function PrivacyPage(): ReactNode {
+  const navigation = useAppNavigation();
   return (
     <GradientPage
       title="Confidentialité"
+      onBackWithoutHistory={() => {
+        navigation.go(paths.login());
+      }}
       body={
         <Box sx={{ p: '20px' }}>
           <Typography variant="titleLarge" component="h2" sx={{ mb: 2 }}>
