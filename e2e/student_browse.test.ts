@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { paths } from '../src/core/ui/paths';
 import { DEV_SERVER } from './support/ports';
 import { signIn } from './support/sign_in';
 
@@ -147,7 +149,7 @@ test('"Tout voir" scrolls through every page to the end', async ({ page, request
 test('the document page swipes its photos and offers the office contact', async ({ page }) => {
   await recordLaunches(page);
   await openHome(page);
-  await page.goto('/documents/doc-0006');
+  await page.goto(paths.document('doc-0006'));
   await expect(page.getByRole('heading', { name: 'Acte de naissance' })).toBeVisible();
 
   const dots = page.getByRole('img', { name: /^Image \d sur 3$/ });
@@ -178,7 +180,7 @@ test('the document page swipes its photos and offers the office contact', async 
 
 test('"C\'est mon document" opens the new claim', async ({ page }) => {
   await openHome(page);
-  await page.goto('/documents/doc-0006');
+  await page.goto(paths.document('doc-0006'));
   await page.getByRole('button', { name: "C'est mon document" }).click();
   await expect(page).toHaveURL(/\/claims\/[^/]+$/);
   await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
@@ -263,3 +265,40 @@ test('with the server out of reach after one visit, home shows the stored list o
   ).toBeVisible({ timeout: 20_000 });
   expect(await cards(page).evaluateAll((all) => all.map((c) => c.ariaLabel ?? ''))).toEqual(shown);
 });
+
+/** The accessibility rules axe checks, on what the page shows now. */
+async function expectNoAxeViolation(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map((v) => `${screen}: ${v.id} (${v.nodes.length}) ${v.help}`);
+  expect(found).toEqual([]);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`axe finds no violation on the browsing screens, ${colorScheme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    await openHome(page);
+    await expectNoAxeViolation(page, 'home');
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoAxeViolation(page, 'student menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.goto(paths.search('Abena'));
+    await expect(page.getByRole('region', { name: 'Résultats' })).toBeVisible();
+    await expectNoAxeViolation(page, 'search');
+
+    await page.goto(paths.documents());
+    await expect(cards(page).first()).toBeVisible();
+    await expectNoAxeViolation(page, 'documents list');
+
+    await page.goto(paths.document('doc-0006'));
+    await expect(page.getByRole('heading', { name: 'Acte de naissance' })).toBeVisible();
+    await expectNoAxeViolation(page, 'document page');
+
+    await page.getByRole('button', { name: 'Contacter le bureau' }).click();
+    await expect(page.getByRole('dialog', { name: 'Contacter le bureau' })).toBeVisible();
+    await expectNoAxeViolation(page, 'contact sheet');
+  });
+}

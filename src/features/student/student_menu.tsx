@@ -3,6 +3,7 @@ import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
 import Badge from '@mui/material/Badge';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -59,20 +60,21 @@ export function showStudentMenu(
   return sheet.open('Menu', (close) => (
     <List sx={{ pt: 0, pb: '12px' }}>
       {rows.map((row) => (
-        <ListItemButton
-          key={row.title}
-          aria-label={row.label}
-          onClick={() => {
-            close();
-            navigation.push(row.location);
-          }}
-          sx={{ minHeight: 56, px: '24px' }}
-        >
-          <ListItemIcon sx={{ color: 'text.primary' }} aria-hidden>
-            {row.icon}
-          </ListItemIcon>
-          <ListItemText primary={row.title} />
-        </ListItemButton>
+        <ListItem key={row.title} disablePadding>
+          <ListItemButton
+            aria-label={row.label}
+            onClick={() => {
+              close();
+              navigation.push(row.location);
+            }}
+            sx={{ minHeight: 56, px: '24px' }}
+          >
+            <ListItemIcon sx={{ color: 'text.primary' }} aria-hidden>
+              {row.icon}
+            </ListItemIcon>
+            <ListItemText primary={row.title} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   ));
