@@ -1,7 +1,210 @@
-import type { ReactNode } from 'react';
-import { GradientPage } from '../../core/ui/gradient_page';
+import AddRounded from '@mui/icons-material/AddRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useId, useState, type ReactNode } from 'react';
+import { AppIllustration } from '../../core/domain/enums';
+import { StatusTone } from '../../core/domain/statuses';
+import type { LossAlert } from '../../core/models/models';
+import { ondevaApiProvider } from '../../core/session/server_access';
+import { AppTokens } from '../../core/theme/app_tokens';
+import { AppCard } from '../../core/ui/app_card';
+import { buildIllustration } from '../../core/ui/app_illustration';
+import { AsyncView } from '../../core/ui/async_view';
+import { DocumentThumbnail } from '../../core/ui/document_thumbnail';
+import { EmptyState } from '../../core/ui/empty_state';
+import { useAppNavigation } from '../../core/ui/navigation';
+import { paths } from '../../core/ui/paths';
+import { PublicDocumentCard } from '../../core/ui/public_document_card';
+import { StatusChip } from '../../core/ui/status_chip';
+import { useSubmit } from '../../core/ui/use_submit';
+import { formatDateTime } from '../../core/utils/format';
+import { useCloseConfirmation } from './alert_close_dialog';
+import { RefreshIndicator, usePullToRefresh } from './pull_to_refresh';
+import { myAlertsProvider } from './student_providers';
 
-/** Not built yet: its title alone. */
+/** The alerts tab: the student's loss alerts with their matches. */
 export function AlertsPage(): ReactNode {
-  return <GradientPage title="Mes alertes" body={null} />;
+  const navigation = useAppNavigation();
+  const client = useQueryClient();
+  const alerts = useQuery(myAlertsProvider());
+  const { attachScroller, attachIndicator, refreshing } = usePullToRefresh(() => alerts.refetch());
+  const newAlert = (): void => {
+    navigation.push(paths.newAlert());
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <RefreshIndicator attach={attachIndicator} refreshing={refreshing} />
+      <Box
+        ref={attachScroller}
+        component="main"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          // The browser's own pull (a page reload) never starts from this list.
+          overscrollBehaviorY: 'contain',
+          bgcolor: 'background.default',
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+            px: `${AppTokens.pageMargin}px`,
+            pt: 'calc(16px + env(safe-area-inset-top))',
+            pb: `${AppTokens.bottomClearance}px`,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '4px' }}>
+            <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0 }}>
+              Mes alertes
+            </Typography>
+            <Button variant="contained" startIcon={<AddRounded />} onClick={newAlert}>
+              Nouvelle
+            </Button>
+          </Box>
+          <AsyncView
+            value={alerts}
+            onRetry={() => {
+              void client.invalidateQueries({
+                queryKey: myAlertsProvider().queryKey,
+                exact: true,
+              });
+            }}
+            data={(list) =>
+              list.length === 0 ? (
+                <EmptyState
+                  title="Aucune alerte"
+                  message="Crée une alerte : on te prévient dès qu'un document qui te ressemble est déposé."
+                  illustration={buildIllustration(AppIllustration.backpackId, 120)}
+                  actionLabel="Créer une alerte"
+                  onAction={newAlert}
+                />
+              ) : (
+                list.map((alert) => <AlertCard key={alert.id} alert={alert} />)
+              )
+            }
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One alert: what was lost, where and when, its state and the documents matched with it. */
+function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
+  const navigation = useAppNavigation();
+  const client = useQueryClient();
+  const confirmation = useCloseConfirmation();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const titleId = useId();
+  const closing = useSubmit(async (id: string) => {
+    await ondevaApiProvider().closeAlert(id);
+    // Here rather than after the card's checks: the list reloads even if the card is gone.
+    void client.invalidateQueries({ queryKey: myAlertsProvider().queryKey, exact: true });
+  });
+
+  const _close = async (): Promise<void> => {
+    if (!(await confirmation.ask())) return;
+    closing.run(alert.id);
+  };
+
+  const matched = alert.matches.length > 0;
+  return (
+    <Box component="article" aria-labelledby={titleId}>
+      <AppCard
+        child={
+          <>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <DocumentThumbnail type={alert.type} size={48} />
+              <Box id={titleId} sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="titleMedium" component="h2">
+                  {alert.type.label}
+                </Typography>
+                <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
+                  {alert.holderName}
+                </Typography>
+              </Box>
+              {closing.busy ? (
+                <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
+                  <CircularProgress size={24} aria-label="Clôture de l'alerte" />
+                </Box>
+              ) : (
+                <Tooltip title="Options">
+                  <IconButton
+                    aria-label="Options"
+                    aria-haspopup="menu"
+                    aria-controls={menuAnchor === null ? undefined : menuId}
+                    aria-expanded={menuAnchor !== null}
+                    onClick={(event) => {
+                      setMenuAnchor(event.currentTarget);
+                    }}
+                    sx={{ width: 48, height: 48 }}
+                  >
+                    <MoreVertRounded />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+            <Typography
+              variant="bodySmall"
+              component="p"
+              sx={{ mt: '12px', color: 'text.secondary', overflowWrap: 'anywhere' }}
+            >
+              {`Perdu le ${formatDateTime(alert.lostAt)} — ${alert.lostLocation}`}
+            </Typography>
+            <Box sx={{ mt: '8px', display: 'flex' }}>
+              <StatusChip
+                label={matched ? 'Correspondance trouvée' : 'En veille'}
+                tone={matched ? StatusTone.success : StatusTone.info}
+              />
+            </Box>
+            {alert.matches.map((document) => (
+              <Box key={document.id} sx={{ mt: '12px' }}>
+                <PublicDocumentCard document={document} />
+              </Box>
+            ))}
+            <Menu
+              id={menuId}
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => {
+                setMenuAnchor(null);
+              }}
+              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+              transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+            >
+              <MenuItem
+                onClick={() => {
+                  setMenuAnchor(null);
+                  navigation.push(paths.editAlert(alert.id));
+                }}
+              >
+                Modifier
+              </MenuItem>
+              <MenuItem
+                onClick={() => {
+                  setMenuAnchor(null);
+                  void _close();
+                }}
+              >
+                Clôturer
+              </MenuItem>
+            </Menu>
+            {confirmation.dialog}
+          </>
+        }
+      />
+    </Box>
+  );
 }
