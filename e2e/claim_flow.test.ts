@@ -1,0 +1,232 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import jsQR from 'jsqr';
+import { paths } from '../src/core/ui/paths';
+import { DEV_SERVER } from './support/ports';
+import { addressOf, signIn } from './support/sign_in';
+
+// A seeded student; her reward number is an MTN number.
+const MIREILLE = 'mireille.ngo@ondeva.test';
+// Claimable, asked by birth date.
+const DOCUMENT = 'doc-0001';
+const BIRTH_DATE = '14/03/2002';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${DEV_SERVER}/__dev/reset`);
+  // Payments settle only when a test says so.
+  await request.post(`${DEV_SERVER}/__dev/settings`, { data: { paymentSettleMs: 3_600_000 } });
+});
+
+async function control(
+  request: APIRequestContext,
+  path: string,
+  data: object = {},
+): Promise<Record<string, unknown>> {
+  const response = await request.post(`${DEV_SERVER}/__dev${path}`, { data });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** No accessibility violation on the page as shown, in the light and the dark theme. */
+async function expectAccessible(page: Page): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // The theme follows the system's; colours are measured once their transitions are over.
+    // (A spinner's endless turn is no transition.)
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(
+      violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function signInAndOpen(page: Page, location: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, MIREILLE);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto(location);
+}
+
+/** Starts a claim from the document page; gives the claim's identifier. */
+async function startClaim(page: Page): Promise<string> {
+  await signInAndOpen(page, paths.document(DOCUMENT));
+  await page.getByRole('button', { name: "C'est mon document" }).click();
+  await expect(page).toHaveURL(/\/claims\/[^/]+$/);
+  await expect(page.getByRole('heading', { name: 'Vérification', level: 1 })).toBeVisible();
+  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+}
+
+const answerField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Date de naissance, obligatoire' });
+
+async function answer(page: Page, text: string): Promise<void> {
+  await answerField(page).fill(text);
+  await page.getByRole('button', { name: 'Vérifier' }).click();
+}
+
+/** The QR code as a screenshot shows it, read back by a QR decoder. */
+async function readQrCode(page: Page): Promise<string | null> {
+  const png = await page.getByRole('img', { name: 'QR code du ticket de retrait' }).screenshot();
+  // Decoded on a blank page of its own: the application's page allows no data images.
+  const scratch = await page.context().newPage();
+  const pixels = await scratch.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, image.width, image.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  }, png.toString('base64'));
+  await scratch.close();
+  if (pixels === null) return null;
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
+}
+
+test('from a found document to the pickup ticket, the ticket showing up by itself', async ({
+  page,
+  request,
+}) => {
+  const id = await startClaim(page);
+
+  await answer(page, '01/01/2001');
+  await expect(page.getByText('Réponse incorrecte. Il te reste 2 essai(s).')).toBeVisible();
+  await expect(
+    page.getByText('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.'),
+  ).toBeVisible();
+  await expect(answerField(page)).toHaveValue('01/01/2001');
+  await expectAccessible(page);
+
+  await answer(page, BIRTH_DATE);
+  await expect(page.getByRole('heading', { name: 'Paiement', level: 1 })).toBeVisible();
+  await expect(page.getByText('Total à payer')).toBeVisible();
+  const phone = page.getByRole('textbox', { name: 'Numéro qui paie, obligatoire' });
+  await expect(phone).toHaveValue('6 77 12 34 56');
+  await expect(page.getByRole('button', { name: 'MTN MoMo' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: /^Payer / }).click();
+  await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+  await expect(
+    page.getByText(/^Une demande de .* au \+237 6 77 12 34 56 \(MTN MoMo\)\./),
+  ).toBeVisible();
+  await expectAccessible(page);
+
+  const settled = await control(request, `/claims/${id}/settle`, { outcome: 'PAID' });
+  const ticket = settled.ticket as { code: string; qrToken: string };
+  await expect(page.getByRole('heading', { name: 'Ticket de retrait', level: 1 })).toBeVisible();
+  await expect(page.getByText(ticket.code, { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(addressOf(paths.claim(id)));
+  expect(await readQrCode(page)).toBe(ticket.qrToken);
+  await expectAccessible(page);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: 'Copier' }).click();
+  await expect(page.getByText('Code copié.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ticket.code);
+
+  // Refused at the counter: the outcome is there when the claim is opened again.
+  await control(request, `/claims/${id}/handover`, {
+    decision: 'REJECTED_AT_COUNTER',
+    reason: 'Photo différente',
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Remise refusée' })).toBeVisible();
+  await expect(page.getByText(/^Motif : Photo différente\. /)).toBeVisible();
+  await expectAccessible(page);
+  await control(request, `/claims/${id}/refund`);
+  await page.reload();
+  await expect(
+    page.getByText(/^Motif : Photo différente\. .* t'ont été remboursés\.$/),
+  ).toBeVisible();
+});
+
+test('a failed payment offers "Réessayer", which replaces it with a new claim', async ({
+  page,
+  request,
+}) => {
+  const failed = await startClaim(page);
+  await answer(page, BIRTH_DATE);
+  const phone = page.getByRole('textbox', { name: 'Numéro qui paie, obligatoire' });
+  await phone.fill('6 70 00 00 00');
+  await page.getByRole('button', { name: /^Payer / }).click();
+  await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+  await control(request, `/claims/${failed}/settle`, { outcome: 'PAYMENT_FAILED' });
+  await expect(page.getByRole('heading', { name: 'Paiement non abouti' })).toBeVisible();
+  await expect(page.getByText(/solde insuffisant/)).toBeVisible();
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page).not.toHaveURL(addressOf(paths.claim(failed)));
+  await expect(page).toHaveURL(/\/claims\/[^/]+$/);
+  await expect(page.getByRole('heading', { name: 'Vérification', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(addressOf(paths.document(DOCUMENT)));
+});
+
+test('three wrong answers lock the claim', async ({ page }) => {
+  await startClaim(page);
+  for (const left of [2, 1]) {
+    await answer(page, '01/01/2001');
+    await expect(
+      page.getByText(`Il te reste ${String(left)} essai(s). Après 3 erreurs, blocage 24 h.`),
+    ).toBeVisible();
+  }
+  await answer(page, '01/01/2001');
+  await expect(page.getByRole('heading', { name: 'Vérification bloquée' })).toBeVisible();
+  await expect(page.getByText(/^Trop de réponses incorrectes\. Réessaie après le /)).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('without the server, a claim seen before opens from its stored copy', async ({
+  page,
+  request,
+}) => {
+  const id = await startClaim(page);
+  await answer(page, BIRTH_DATE);
+  await page.getByRole('button', { name: /^Payer / }).click();
+  await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+  await control(request, `/claims/${id}/settle`, { outcome: 'PAID' });
+  await expect(page.getByRole('heading', { name: 'Ticket de retrait', level: 1 })).toBeVisible();
+  const code = await page.getByText(/^[A-Z0-9]{6}$/).textContent();
+
+  // The server out of reach: every request to it fails as without network.
+  const toServer = (url: URL) => url.pathname.startsWith('/v1/');
+  const unreachable = (route: Route) => route.abort('internetdisconnected');
+  await page.context().route(toServer, unreachable);
+  await page.reload();
+  await expect(page.getByText(/^Hors ligne — données du /)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(code ?? '', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ticket de retrait', level: 1 })).toBeVisible();
+  await expectAccessible(page);
+  await page.context().unroute(toServer, unreachable);
+});
+
+test('a completed and an expired claim read well in both themes', async ({ page, request }) => {
+  await signInAndOpen(page, paths.claim('clm-0002'));
+  await expect(page.getByRole('heading', { name: 'Document remis' })).toBeVisible();
+  await expectAccessible(page);
+  await control(request, '/claims/clm-0001/expire');
+  await page.goto(paths.claim('clm-0001'));
+  await expect(page.getByRole('heading', { name: 'Réclamation expirée' })).toBeVisible();
+  await expectAccessible(page);
+});
