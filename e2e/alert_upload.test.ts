@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { paths } from '../src/core/ui/paths';
+import { pngPicture } from './support/pictures';
+import { DEV_SERVER } from './support/ports';
+import { addressOf, requiredField, signIn } from './support/sign_in';
+
+// On a slow uplink a photo takes longer to leave than the connect timeout (20 s). The page's
+// clock is Playwright's, so the test jumps past that timeout while the upload is still going
+// instead of waiting for it: an attempt whose timer had not stopped at the first upload
+// progress would be aborted by the jump.
+
+const MIREILLE = 'mireille.ngo@ondeva.test';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${DEV_SERVER}/__dev/reset`);
+  await request.delete(`${DEV_SERVER}/__dev/requests`);
+});
+
+/** Notes, in the page, that a photo's upload has reported progress: the connection is up. */
+async function watchUploads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.XMLHttpRequest;
+    window.XMLHttpRequest = class extends Native {
+      constructor() {
+        super();
+        // Only the photo's upload counts, not the small JSON bodies of signing in.
+        this.upload.addEventListener('progress', (event) => {
+          if (event.total > 20_000) {
+            (window as unknown as { __uploading: boolean }).__uploading = true;
+          }
+        });
+      }
+    };
+  });
+}
+
+const uploading = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as unknown as { __uploading?: boolean }).__uploading === true);
+
+test('a photo that takes longer to upload than the connect timeout creates the alert once', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await watchUploads(page);
+  await page.goto(paths.login());
+  await signIn(page, MIREILLE);
+  await expect(page).toHaveURL(addressOf(paths.home()));
+  await page.goto(paths.newAlert());
+  await expect(page.getByRole('heading', { name: 'Créer une alerte' })).toBeVisible();
+
+  await page.locator('input[type="file"]').setInputFiles({
+    name: 'galerie.png',
+    mimeType: 'image/png',
+    buffer: pngPicture(2400, 1800),
+  });
+  await expect(page.getByText('galerie.png')).toBeVisible();
+  await page.getByRole('combobox', { name: requiredField('Type de document') }).click();
+  await page.getByRole('option', { name: 'Acte de naissance' }).click();
+  await page
+    .getByRole('textbox', { name: requiredField("Nom tel qu'écrit sur le document") })
+    .fill('ZANGA Odile Prisca');
+  await page
+    .getByRole('textbox', { name: requiredField('Lieu où il a été perdu') })
+    .fill('Bibliothèque centrale');
+  await page.getByRole('button', { name: /^Date et heure approximatives : / }).click();
+  await page
+    .getByRole('dialog', { name: 'Date approximative' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Heure approximative' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // A slow uplink: a few kilobytes a second.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 8 * 1024,
+  });
+  await page.getByRole('button', { name: "Créer l'alerte" }).click();
+  await expect.poll(() => uploading(page)).toBe(true);
+  await page.clock.fastForward('00:30');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+
+  await expect(
+    page.getByText("Alerte créée. On te prévient dès qu'un document correspondant est déposé."),
+  ).toBeVisible({ timeout: 30_000 });
+  await expect(page).toHaveURL(addressOf(paths.alerts()));
+  const counts = (await (await request.get(`${DEV_SERVER}/__dev/requests`)).json()) as {
+    counts: Record<string, number>;
+  };
+  expect(counts.counts['POST /v1/alerts']).toBe(1);
+});
