@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreload } from './scripts/build/first_screen_preload.js';
+import { precompress } from './scripts/build/precompress.js';
 
 export default defineConfig({
   plugins: [
@@ -26,6 +28,12 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    firstScreenPreload({
+      pageModule: 'src/features/auth/email_page.tsx',
+      // The splash page's title is set in 600; the sign-in page uses 400, 500 and 600.
+      fonts: [400, 500, 600].map((w) => new RegExp(`poppins-latin-${w}-normal-[^/]*\\.woff2$`)),
+    }),
+    precompress(),
   ],
   server: {
     host: '127.0.0.1',
@@ -35,5 +43,11 @@ export default defineConfig({
     watch: { ignored: ['**/e2e/screenshots/**', '**/test-results/**', '**/dist*/**'] },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The illustrations stay files (index.html's first frame and the pages use the same one),
+    // so that the content policy needs no data addresses and the worker caches them.
+    assetsInlineLimit: (file) => (file.includes('/assets/illustrations/') ? false : undefined),
+  },
 });

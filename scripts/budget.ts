@@ -1,33 +1,45 @@
-// Measures the built client against its size budgets and fails when one is exceeded.
-// Students pay for every byte on prepaid data, so these figures are part of the product.
+// Measures the built client against its budgets and fails when one is exceeded. Students pay
+// for every byte on prepaid data and run the app on low-end phones, so these figures are part
+// of the product. Sizes are what the server of the build actually sends: its precompressed
+// gzip copy for the gzip budgets, and for the total what Chromium itself received.
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Request } from '@playwright/test';
 import { DIST, hasBuild, NO_BUILD } from './build_check';
 import { Explained, exitWith } from './failure';
 import { findChromium, MISSING_CHROMIUM } from './find_chromium.mjs';
+import { measureHomeLongTasks } from './home_long_tasks';
+import { sentSize } from './sent_size';
 import { startStaticServer } from './serve_build';
+import { CHROMIUM_SWITCHES } from './student_client';
 
 const KB = 1024;
 const BUDGETS = {
   loginJs: 170 * KB,
+  loginSent: 200 * KB,
   chunk: 60 * KB,
   precache: 1.5 * KB * KB,
+  homeLongTaskMs: 50,
 };
+const PORT = 4390;
 
 interface Row {
   what: string;
   value: string;
   budget: string;
   ok: boolean;
+  /** Over its budget, on a row that does not fail the run yet. */
+  over?: boolean;
 }
 
 const rows: Row[] = [];
 const kb = (bytes: number): string => `${(bytes / KB).toFixed(1)} KB`;
 
-async function gzipSize(file: string): Promise<number> {
-  return gzipSync(await readFile(file), { level: 9 }).length;
+/** The bytes the server sends for a file to a browser that accepts gzip only. */
+async function gzipSent(origin: string, path: string): Promise<number> {
+  const sent = await sentSize(origin + path, 'gzip');
+  if (sent.encoding !== 'gzip') throw new Explained(`${path} est envoyé sans compression.`);
+  return sent.bytes;
 }
 
 async function listFiles(dir: string): Promise<string[]> {
@@ -49,14 +61,17 @@ async function precacheBytes(): Promise<number> {
   return sizes.reduce((a, b) => a + b, 0);
 }
 
-async function measureInBrowser(
-  port: number,
-  executablePath: string,
-): Promise<{ loginJs: string[]; repeatMisses: string[] }> {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+interface LoginVisit {
+  /** The scripts of the first visit, by path. */
+  readonly loginJs: string[];
+  /** Every byte the page received on its first visit (bodies as sent, and headers). */
+  readonly sentBytes: number;
+  /** What a repeat visit still took from the network instead of the service worker. */
+  readonly repeatMisses: string[];
+}
+
+async function measureInBrowser(origin: string, executablePath: string): Promise<LoginVisit> {
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_SWITCHES });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
     // Nothing but this machine is ever contacted.
@@ -66,9 +81,14 @@ async function measureInBrowser(
     page.on('request', (r: Request) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
-    const origin = `http://127.0.0.1:${port}`;
+    const sizes: Promise<number>[] = [];
+    page.on('requestfinished', (r: Request) => {
+      sizes.push(r.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
+    });
     await page.goto(`${origin}/login`, { waitUntil: 'networkidle' });
+    await page.getByRole('textbox', { name: 'Adresse e-mail' }).waitFor();
     const loginJs = [...new Set(scripts)];
+    const sentBytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
 
     // A repeat visit must take code and fonts from the service worker only.
     await page.evaluate(async () => {
@@ -98,10 +118,22 @@ async function measureInBrowser(
       }
     });
     await page.reload({ waitUntil: 'networkidle' });
-    return { loginJs, repeatMisses: misses };
+    return { loginJs, sentBytes, repeatMisses: misses };
   } finally {
     await browser.close();
   }
+}
+
+function add(what: string, value: number, budget: number, unit: (n: number) => string): void {
+  rows.push({ what, value: unit(value), budget: unit(budget), ok: value <= budget });
+}
+
+/**
+ * A figure that is measured and printed against its budget but does not fail the run yet:
+ * the home page's long task is known to be over it while its rendering is reworked.
+ */
+function watch(what: string, value: number, budget: number, unit: (n: number) => string): void {
+  rows.push({ what, value: unit(value), budget: unit(budget), ok: true, over: value > budget });
 }
 
 async function main(): Promise<void> {
@@ -109,59 +141,52 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Explained(MISSING_CHROMIUM);
   const files = await listFiles(DIST);
-  const jsFiles = files.filter(
-    (f) => f.endsWith('.js') && !/(^|\/)(sw|workbox-[^/]*)\.js$/.test(f),
-  );
-  const jsSizes = new Map<string, number>();
-  for (const f of jsFiles) jsSizes.set('/' + relative(DIST, f), await gzipSize(f));
+  const jsPaths = files
+    .filter((f) => f.endsWith('.js') && !/(^|\/)(sw|workbox-[^/]*)\.js$/.test(f))
+    .map((f) => '/' + relative(DIST, f));
 
   const server = await startStaticServer({
     root: DIST,
-    port: 4390,
+    port: PORT,
     apiBaseUrls: ['http://127.0.0.1:3999/v1'],
   });
-  let measured;
+  const origin = `http://127.0.0.1:${PORT}`;
+  let visit: LoginVisit;
+  const jsSizes = new Map<string, number>();
   try {
-    measured = await measureInBrowser(4390, executablePath);
+    visit = await measureInBrowser(origin, executablePath);
+    for (const path of jsPaths) jsSizes.set(path, await gzipSent(origin, path));
   } finally {
     server.close();
   }
 
-  const loginBytes = measured.loginJs.reduce((sum, path) => sum + (jsSizes.get(path) ?? 0), 0);
-  rows.push({
-    what: 'JavaScript for /login (first visit)',
-    value: kb(loginBytes),
-    budget: kb(BUDGETS.loginJs),
-    ok: loginBytes <= BUDGETS.loginJs,
-  });
-  const initial = new Set(measured.loginJs);
+  const loginBytes = visit.loginJs.reduce((sum, path) => sum + (jsSizes.get(path) ?? 0), 0);
+  add('JavaScript for /login (first visit, gzip)', loginBytes, BUDGETS.loginJs, kb);
+  add('everything sent for /login (first visit)', visit.sentBytes, BUDGETS.loginSent, kb);
+  const initial = new Set(visit.loginJs);
   for (const [path, size] of jsSizes) {
-    if (initial.has(path)) continue;
-    rows.push({
-      what: `chunk ${path}`,
-      value: kb(size),
-      budget: kb(BUDGETS.chunk),
-      ok: size <= BUDGETS.chunk,
-    });
+    if (!initial.has(path)) add(`chunk ${path} (gzip)`, size, BUDGETS.chunk, kb);
   }
-  const precache = await precacheBytes();
-  rows.push({
-    what: 'service worker precache',
-    value: kb(precache),
-    budget: kb(BUDGETS.precache),
-    ok: precache <= BUDGETS.precache,
-  });
+  add('service worker precache', await precacheBytes(), BUDGETS.precache, kb);
   rows.push({
     what: 'repeat visit: code or fonts from the network',
-    value: measured.repeatMisses.length === 0 ? 'none' : measured.repeatMisses.join(', '),
+    value: visit.repeatMisses.length === 0 ? 'none' : visit.repeatMisses.join(', '),
     budget: 'none',
-    ok: measured.repeatMisses.length === 0,
+    ok: visit.repeatMisses.length === 0,
   });
+  const home = await measureHomeLongTasks(executablePath);
+  if (home.cards === 0) throw new Explained('La page d’accueil n’a montré aucun document.');
+  watch(
+    `home with ${home.documents} documents, 4x slower CPU: longest task after the data`,
+    home.longestMs,
+    BUDGETS.homeLongTaskMs,
+    (ms) => `${ms} ms`,
+  );
 
   const width = Math.max(...rows.map((r) => r.what.length));
   for (const r of rows) {
     console.log(
-      `${r.ok ? 'ok  ' : 'OVER'} ${r.what.padEnd(width)}  ${r.value}  (budget ${r.budget})`,
+      `${r.over === true ? 'over' : r.ok ? 'ok  ' : 'OVER'} ${r.what.padEnd(width)}  ${r.value}  (budget ${r.budget}${r.over === true ? ', not enforced yet' : ''})`,
     );
   }
   const over = rows.filter((r) => !r.ok);

@@ -1,8 +1,10 @@
 // A small static server for a built client: files from the build folder, the application
-// shell for every other path (the client routes by path), and a strict content policy.
+// shell for every other path (the client routes by path), a strict content policy, and for
+// text the precompressed copy the browser accepts (the build writes them beside each file).
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { acceptedEncodings, ENCODINGS, type Encoding } from './content_encoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +18,24 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const isFile = (path: string): Promise<boolean> =>
+  stat(path)
+    .then((s) => s.isFile())
+    .catch(() => false);
+
+/** The body to send: the best accepted copy that the build wrote, or the plain file. */
+async function chooseBody(
+  file: string,
+  accept: string | undefined,
+): Promise<{ body: Buffer; encoding: Encoding | null }> {
+  for (const name of acceptedEncodings(accept)) {
+    const suffix = ENCODINGS.find((e) => e.name === name)?.suffix ?? '';
+    const copy = await readFile(file + suffix).catch(() => null);
+    if (copy !== null) return { body: copy, encoding: name };
+  }
+  return { body: await readFile(file), encoding: null };
+}
 
 export function contentSecurityPolicy(apiBaseUrls: readonly string[]): string {
   const origins = [...new Set(apiBaseUrls.map((url) => new URL(url).origin))];
@@ -59,15 +79,17 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         res.writeHead(404).end();
         return;
       }
-      const isFile = await stat(file)
-        .then((s) => s.isFile())
-        .catch(() => false);
-      if (!isFile) file = join(root, 'index.html');
-      const body = await readFile(file);
+      if (!(await isFile(file))) file = join(root, 'index.html');
+      const { body, encoding } = await chooseBody(file, req.headers['accept-encoding']);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       const immutable = file.includes(`${sep}assets${sep}`);
       res.writeHead(200, {
         'Content-Type': type,
+        'Content-Length': body.length,
+        // Every answer may differ by encoding: a cache must not hand a Brotli body to a
+        // browser that asked for gzip.
+        Vary: 'Accept-Encoding',
+        ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
         'Content-Security-Policy': csp,
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',

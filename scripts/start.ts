@@ -1,44 +1,23 @@
 // `npm start`: builds the client against the development server, starts that server on its
 // two ports, serves the build and says where to go. Ctrl-C stops everything.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { demoAccountLines } from '../devserver/demo_accounts';
 import { createDevServer, type DevServer } from '../devserver/server';
+import { buildClient, builtFor, cacheBuildDir } from './client_build';
 import { explainFailure, exitWith } from './failure';
 import { ensurePortsFree } from './free_ports';
 import { startStaticServer } from './serve_build';
 import { apiBaseUrls, parseStartOptions, type StartOptions } from './start_options';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-// Beside the other caches, so that neither git nor the linters ever see it.
-const OUT_DIR = fileURLToPath(new URL('../node_modules/.cache/ondeva-start/', import.meta.url));
-const STAMP = `${OUT_DIR}start-build.json`;
+const OUT_DIR = cacheBuildDir('start');
 
-function builtFor(urls: readonly string[]): boolean {
-  try {
-    const stamp: unknown = JSON.parse(readFileSync(STAMP, 'utf8'));
-    return JSON.stringify(stamp) === JSON.stringify(urls) && existsSync(`${OUT_DIR}index.html`);
-  } catch {
-    return false;
-  }
-}
-
-async function buildClient(options: StartOptions, urls: readonly string[]): Promise<void> {
-  if (options.reuseBuild && builtFor(urls)) {
+async function prepareClient(options: StartOptions, urls: readonly string[]): Promise<void> {
+  if (options.reuseBuild && builtFor(OUT_DIR, urls)) {
     console.info('Build existant réutilisé.');
     return;
   }
   console.info('Construction du client…');
-  process.env.VITE_API_BASE_URLS = urls.join(',');
-  await build({
-    root: ROOT,
-    configFile: `${ROOT}vite.config.ts`,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true },
-  });
-  writeFileSync(STAMP, JSON.stringify(urls));
+  await buildClient(OUT_DIR, urls);
 }
 
 function closeServer(server: Server | null): Promise<void> {
@@ -63,7 +42,7 @@ async function main(): Promise<void> {
   const options = parseStartOptions(process.argv.slice(2), process.env);
   const urls = apiBaseUrls(options);
   await ensurePortsFree([options.port, ...options.apiPorts]);
-  await buildClient(options, urls);
+  await prepareClient(options, urls);
 
   let api: DevServer | null = null;
   let web: Server | null = null;

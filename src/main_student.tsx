@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootstrap } from './app/bootstrap';
 import { OndevaApp } from './app/ondeva_app';
+import { preloadSignedInPages } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
 import { studentRouterProvider } from './app/student_router';
 import { createServices } from './core/session/services';
@@ -12,7 +13,14 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   // Once, after the base URL that last worked is restored: the API client starts on it.
-  const { queryClient } = createServices();
+  const { queryClient, tokenStorage } = createServices();
+  // A stored token means home is the likely first screen: fetch its code during the check.
+  void tokenStorage.currentRefreshToken().then(
+    (token) => {
+      if (token !== null) preloadSignedInPages();
+    },
+    () => undefined,
+  );
   createRoot(root).render(
     <StrictMode>
       <QueryClientProvider client={queryClient}>

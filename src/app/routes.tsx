@@ -81,6 +81,15 @@ const DocumentPage = lazyPage(
   (m) => m.DocumentPage,
 );
 
+/**
+ * Starts downloading the shell and the home page, for a student whose stored session will
+ * most likely open on them, without waiting for the start-up check.
+ */
+export function preloadSignedInPages(): void {
+  void import('../features/student/student_shell');
+  void import('../features/student/home_page');
+}
+
 /** The student client's routes, in matching order; paths are matched whole. */
 export const studentRoutes: RouteTable = {
   initialLocation: paths.home(),

@@ -1,0 +1,104 @@
+// Lets the browser fetch what the first screen needs together with the entry, instead of one
+// file after another: the sign-in page's chunks (a lazy page, otherwise requested only once the
+// session check has ended) and the fonts its texts are set in.
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
+
+export interface FirstScreenOptions {
+  /** The page module shown first to a student who is not signed in, from the project root. */
+  readonly pageModule: string;
+  /** The font files the first screen uses, matched against the emitted file names. */
+  readonly fonts: readonly RegExp[];
+}
+
+function chunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
+}
+
+/** A chunk's file and every chunk it imports statically, transitively. */
+function staticClosure(bundle: OutputBundle, start: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (fileName: string): void => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  visit(start);
+  return seen;
+}
+
+/** The chunks to preload for the page: its closure, less what the entry loads anyway. */
+export function pageChunks(bundle: OutputBundle, pageModule: string): string[] {
+  const all = chunks(bundle);
+  const page = all.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(pageModule));
+  if (!page) throw new Error(`first screen: no chunk for ${pageModule}`);
+  const entry = new Set<string>();
+  for (const c of all.filter((c) => c.isEntry)) {
+    for (const f of staticClosure(bundle, c.fileName)) entry.add(f);
+  }
+  return [...staticClosure(bundle, page.fileName)].filter((f) => !entry.has(f));
+}
+
+/**
+ * The entry's style sheet (the font faces) written into the page itself: a linked sheet would
+ * hold back the first frame for one more round trip.
+ */
+function inlineEntryCss(html: string, bundle: OutputBundle, base: string): string {
+  let result = html;
+  for (const [fileName, output] of Object.entries(bundle)) {
+    if (output.type !== 'asset' || !fileName.endsWith('.css')) continue;
+    const href = (base + fileName).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const link = new RegExp(`<link rel="stylesheet"[^>]*href="${href}"[^>]*>`);
+    if (!link.test(result)) continue;
+    const css =
+      typeof output.source === 'string'
+        ? output.source
+        : Buffer.from(output.source).toString('utf8');
+    // The file stays: a lazy chunk that shares the sheet may still ask for it by name.
+    result = result.replace(link, () => `<style>${css.trim()}</style>`);
+  }
+  return result;
+}
+
+export function firstScreenPreload(options: FirstScreenOptions): Plugin {
+  let base = '/';
+  return {
+    name: 'ondeva-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const tags: HtmlTagDescriptor[] = pageChunks(bundle, options.pageModule).map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+          injectTo: 'head',
+        }));
+        const fonts = Object.keys(bundle).filter((f) => options.fonts.some((re) => re.test(f)));
+        if (fonts.length !== options.fonts.length) {
+          throw new Error(`first screen: fonts found ${fonts.join(', ') || 'none'}`);
+        }
+        for (const f of fonts) {
+          tags.push({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: base + f,
+            },
+            injectTo: 'head',
+          });
+        }
+        return { html: inlineEntryCss(html, bundle, base), tags };
+      },
+    },
+  };
+}
