@@ -14,7 +14,6 @@ import { AppIllustration } from '../../core/domain/enums';
 import { StatusTone } from '../../core/domain/statuses';
 import type { LossAlert } from '../../core/models/models';
 import { ondevaApiProvider } from '../../core/session/server_access';
-import { AppTokens } from '../../core/theme/app_tokens';
 import { AppCard } from '../../core/ui/app_card';
 import { buildIllustration } from '../../core/ui/app_illustration';
 import { AsyncView } from '../../core/ui/async_view';
@@ -27,6 +26,7 @@ import { StatusChip } from '../../core/ui/status_chip';
 import { useSubmit } from '../../core/ui/use_submit';
 import { formatDateTime } from '../../core/utils/format';
 import { useCloseConfirmation } from './alert_close_dialog';
+import { AccountTabPage } from './account_tab_page';
 import { RefreshIndicator, usePullToRefresh } from './pull_to_refresh';
 import { myAlertsProvider } from './student_providers';
 
@@ -41,62 +41,39 @@ export function AlertsPage(): ReactNode {
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <RefreshIndicator attach={attachIndicator} refreshing={refreshing} />
-      <Box
-        ref={attachScroller}
-        component="main"
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          // The browser's own pull (a page reload) never starts from this list.
-          overscrollBehaviorY: 'contain',
-          bgcolor: 'background.default',
+    <AccountTabPage
+      title="Mes alertes"
+      scrollerRef={attachScroller}
+      overlay={<RefreshIndicator attach={attachIndicator} refreshing={refreshing} />}
+      titleAction={
+        <Button variant="contained" startIcon={<AddRounded />} onClick={newAlert}>
+          Nouvelle
+        </Button>
+      }
+    >
+      <AsyncView
+        value={alerts}
+        onRetry={() => {
+          void client.invalidateQueries({
+            queryKey: myAlertsProvider().queryKey,
+            exact: true,
+          });
         }}
-      >
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            px: `${AppTokens.pageMargin}px`,
-            pt: 'calc(16px + env(safe-area-inset-top))',
-            pb: `${AppTokens.bottomClearance}px`,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '4px' }}>
-            <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0 }}>
-              Mes alertes
-            </Typography>
-            <Button variant="contained" startIcon={<AddRounded />} onClick={newAlert}>
-              Nouvelle
-            </Button>
-          </Box>
-          <AsyncView
-            value={alerts}
-            onRetry={() => {
-              void client.invalidateQueries({
-                queryKey: myAlertsProvider().queryKey,
-                exact: true,
-              });
-            }}
-            data={(list) =>
-              list.length === 0 ? (
-                <EmptyState
-                  title="Aucune alerte"
-                  message="Crée une alerte : on te prévient dès qu'un document qui te ressemble est déposé."
-                  illustration={buildIllustration(AppIllustration.backpackId, 120)}
-                  actionLabel="Créer une alerte"
-                  onAction={newAlert}
-                />
-              ) : (
-                list.map((alert) => <AlertCard key={alert.id} alert={alert} />)
-              )
-            }
-          />
-        </Box>
-      </Box>
-    </Box>
+        data={(list) =>
+          list.length === 0 ? (
+            <EmptyState
+              title="Aucune alerte"
+              message="Crée une alerte : on te prévient dès qu'un document qui te ressemble est déposé."
+              illustration={buildIllustration(AppIllustration.backpackId, 120)}
+              actionLabel="Créer une alerte"
+              onAction={newAlert}
+            />
+          ) : (
+            list.map((alert) => <AlertCard key={alert.id} alert={alert} />)
+          )
+        }
+      />
+    </AccountTabPage>
   );
 }
 
