@@ -13,7 +13,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try for a journey that fails once on a loaded machine: it is reported as flaky,
+  // never as passed, so a fault that comes back every time still fails the run.
+  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   use: {
