@@ -13,8 +13,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
-  // One more try for a journey that fails once on a loaded machine: it is reported as flaky,
-  // never as passed, so a fault that comes back every time still fails the run.
+  // One more try for a journey that fails once on a loaded machine; the report lists it as
+  // flaky, and a fault that comes back on the second try still fails the run.
   retries: 1,
   timeout: 60_000,
   reporter: [['list']],
