@@ -12,6 +12,7 @@ import {
   setUpFreshProcess,
   setUpMswServer,
 } from '../../test/app_test_harness';
+import { documentJson } from '../../test/claim_fixtures';
 import { CLAIM_POLL_MS } from './claim_polling';
 
 const server = setUpMswServer();
@@ -20,28 +21,6 @@ setUpFreshProcess();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-});
-
-const office: JsonObject = {
-  id: 'o1',
-  name: 'Bureau des objets trouvés FS',
-  address: 'Bloc administratif, porte 4',
-  phone: '+237 6 99 10 45 10',
-  openingHours: { mon: [['08:00', '12:00']] },
-  associationName: 'AEUY',
-  campusName: 'Ngoa-Ekellé',
-};
-
-const documentJson = (fields: JsonObject = {}): JsonObject => ({
-  id: 'd1',
-  type: 'CNI',
-  maskedName: 'N*** A***',
-  depositedAt: '2026-12-01T10:00:00Z',
-  status: 'CLAIMED',
-  blurredPhotoUrls: [],
-  dropOffPoint: office,
-  claimable: false,
-  ...fields,
 });
 
 const payment: JsonObject = {

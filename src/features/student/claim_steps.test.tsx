@@ -11,31 +11,10 @@ import {
   setUpFreshProcess,
   setUpMswServer,
 } from '../../test/app_test_harness';
+import { documentJson } from '../../test/claim_fixtures';
 
 const server = setUpMswServer();
 setUpFreshProcess();
-
-const office: JsonObject = {
-  id: 'o1',
-  name: 'Bureau des objets trouvés FS',
-  address: 'Bloc administratif, porte 4',
-  phone: '+237 6 99 10 45 10',
-  openingHours: { mon: [['08:00', '12:00']] },
-  associationName: 'AEUY',
-  campusName: 'Ngoa-Ekellé',
-};
-
-const documentJson = (fields: JsonObject = {}): JsonObject => ({
-  id: 'd1',
-  type: 'CNI',
-  maskedName: 'N*** A***',
-  depositedAt: '2026-12-01T10:00:00Z',
-  status: 'CLAIMED',
-  blurredPhotoUrls: [],
-  dropOffPoint: office,
-  claimable: false,
-  ...fields,
-});
 
 const claimJson = (status: string, fields: JsonObject = {}): JsonObject => ({
   id: 'c1',
