@@ -30,9 +30,10 @@ async function control(
 /** No accessibility violation on the page as shown, in the light and the dark theme. */
 async function expectAccessible(page: Page): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    // The theme follows the system's; colours are measured once their transitions are over.
+    // The theme follows the system's. Its colour change runs in script (no CSS animation to
+    // wait for), so it is asked to be immediate: colours are measured as they end up.
     // (A spinner's endless turn is no transition.)
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
@@ -52,7 +53,7 @@ async function expectAccessible(page: Page): Promise<void> {
       violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
     ).toEqual([]);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
 }
 
 async function signInAndOpen(page: Page, location: string): Promise<void> {

@@ -275,7 +275,7 @@ async function expectNoAxeViolation(page: Page, screen: string): Promise<void> {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`axe finds no violation on the browsing screens, ${colorScheme} theme`, async ({ page }) => {
-    await page.emulateMedia({ colorScheme });
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
     await openHome(page);
     await expectNoAxeViolation(page, 'home');
 

@@ -28,8 +28,6 @@ interface Row {
   value: string;
   budget: string;
   ok: boolean;
-  /** Over its budget, on a row that does not fail the run yet. */
-  over?: boolean;
 }
 
 const rows: Row[] = [];
@@ -128,14 +126,6 @@ function add(what: string, value: number, budget: number, unit: (n: number) => s
   rows.push({ what, value: unit(value), budget: unit(budget), ok: value <= budget });
 }
 
-/**
- * A figure that is measured and printed against its budget but does not fail the run yet:
- * the home page's long task is known to be over it while its rendering is reworked.
- */
-function watch(what: string, value: number, budget: number, unit: (n: number) => string): void {
-  rows.push({ what, value: unit(value), budget: unit(budget), ok: true, over: value > budget });
-}
-
 async function main(): Promise<void> {
   if (!hasBuild()) throw new Explained(NO_BUILD);
   const executablePath = findChromium();
@@ -176,8 +166,8 @@ async function main(): Promise<void> {
   });
   const home = await measureHomeLongTasks(executablePath);
   if (home.cards === 0) throw new Explained('La page d’accueil n’a montré aucun document.');
-  watch(
-    `home with ${home.documents} documents, 4x slower CPU: longest task after the data`,
+  add(
+    `home with ${home.documents} documents, 4x slower CPU: longest task after the data (median of ${home.visitsMs.join(', ')} ms)`,
     home.longestMs,
     BUDGETS.homeLongTaskMs,
     (ms) => `${ms} ms`,
@@ -186,7 +176,7 @@ async function main(): Promise<void> {
   const width = Math.max(...rows.map((r) => r.what.length));
   for (const r of rows) {
     console.log(
-      `${r.over === true ? 'over' : r.ok ? 'ok  ' : 'OVER'} ${r.what.padEnd(width)}  ${r.value}  (budget ${r.budget}${r.over === true ? ', not enforced yet' : ''})`,
+      `${r.ok ? 'ok  ' : 'OVER'} ${r.what.padEnd(width)}  ${r.value}  (budget ${r.budget})`,
     );
   }
   const over = rows.filter((r) => !r.ok);

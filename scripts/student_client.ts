@@ -68,11 +68,21 @@ export async function signInToHome(page: Page, origin: string, email: string): P
   await homeCards(page).first().waitFor({ timeout: 60_000 });
 }
 
-/** From the e-mail page to the code typed in: the client then signs in by itself. */
-export async function enterCode(page: Page, origin: string, email: string): Promise<void> {
+/**
+ * From the e-mail page to the code typed in: the client then signs in by itself. With `touch`
+ * the button is tapped as on a phone, so no mouse pointer is left over the page (a pointer makes
+ * the browser hit-test and restyle under it after every change of layout).
+ */
+export async function enterCode(
+  page: Page,
+  origin: string,
+  email: string,
+  { touch = false }: { readonly touch?: boolean } = {},
+): Promise<void> {
   await page.goto(`${origin}/login`);
   await page.getByRole('textbox', { name: 'Adresse e-mail' }).fill(email);
-  await page.getByRole('button', { name: 'Recevoir le code' }).click();
+  const send = page.getByRole('button', { name: 'Recevoir le code' });
+  await (touch ? send.tap() : send.click());
   const line = page.getByText(/^Environnement de test — code : \d{6}$/);
   await line.waitFor({ timeout: 60_000 });
   const code = /(\d{6})$/.exec((await line.textContent()) ?? '')?.[1] ?? '';

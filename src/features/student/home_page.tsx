@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { DocumentType } from '../../core/domain/document_type';
 import { AppIllustration } from '../../core/domain/enums';
 import type { Me } from '../../core/models/models';
@@ -10,12 +10,11 @@ import { AppTokens } from '../../core/theme/app_tokens';
 import { ActionBanner } from '../../core/ui/action_banner';
 import { buildIllustration } from '../../core/ui/app_illustration';
 import { AppSearchBar } from '../../core/ui/app_search_bar';
-import { AsyncView } from '../../core/ui/async_view';
 import { GradientHeader } from '../../core/ui/gradient_header';
-import { useAppNavigation } from '../../core/ui/navigation';
+import { useAppNavigation, type AppNavigation } from '../../core/ui/navigation';
 import { paths } from '../../core/ui/paths';
 import { useBottomSheet } from './bottom_sheet';
-import { RecentDocuments, RecentDocumentsTitle } from './recent_documents';
+import { RecentDocumentsSection, RecentDocumentsTitle } from './recent_documents';
 import { RefreshIndicator, usePullToRefresh } from './pull_to_refresh';
 import { SEARCH_HINT } from './search_hint';
 import { showStudentMenu } from './student_menu';
@@ -36,6 +35,57 @@ export function placeOf(me: Me | null): string {
     .join(' — ');
 }
 
+interface HomeHeaderProps {
+  readonly me: Me | null;
+  readonly navigation: AppNavigation;
+  readonly onMenu: () => void;
+}
+
+// Drawn again only when the student or the navigation changes, not when a list arrives.
+const HomeHeader = memo(function HomeHeader({
+  me,
+  navigation,
+  onMenu,
+}: HomeHeaderProps): ReactNode {
+  return (
+    <GradientHeader
+      title={greetingOf(me)}
+      subtitle={placeOf(me)}
+      onMenu={onMenu}
+      child={
+        <>
+          <Typography
+            variant="headlineMedium"
+            component="h1"
+            sx={{ whiteSpace: 'pre-line', mb: '16px' }}
+          >
+            {"Tu as perdu un document ?\nOn t'aide à le récupérer"}
+          </Typography>
+          <AppSearchBar
+            hint={SEARCH_HINT}
+            onSubmitted={(text) => {
+              const query = text.trim();
+              if (query !== '') navigation.push(paths.search(query));
+            }}
+          />
+        </>
+      }
+    />
+  );
+});
+
+const LossBanner = memo(function LossBanner({ onAction }: { onAction: () => void }): ReactNode {
+  return (
+    <ActionBanner
+      title="Document perdu ?"
+      message="Crée une alerte, on te prévient dès qu'il est déposé."
+      actionLabel="Créer une alerte"
+      onAction={onAction}
+      illustration={buildIllustration(AppIllustration.backpackId)}
+    />
+  );
+});
+
 /** The student's landing page: greeting, search, type filters and the recent documents. */
 export function HomePage(): ReactNode {
   const navigation = useAppNavigation();
@@ -43,24 +93,32 @@ export function HomePage(): ReactNode {
   const session = useSessionState();
   // A failed session check is not shown here: the page greets nobody in particular.
   const me = session.status === 'error' ? null : (session.data ?? null);
+  const campus = campusOf(session.data);
   const [filter, setFilter] = useState<DocumentType | null>(null);
-  const recent = useQuery(recentDocumentsProvider(filter, campusOf(session.data)));
   const notifications = useQuery(notificationsProvider());
   const unread = notifications.status === 'success' ? notifications.data.unread : 0;
   const { sheet, host } = useBottomSheet();
   const { attachScroller, attachIndicator, refreshing, refresh } = usePullToRefresh(() =>
-    recent.refetch(),
+    client.refetchQueries({
+      queryKey: recentDocumentsProvider(filter, campus).queryKey,
+      exact: true,
+    }),
   );
 
-  const retry = (): void => {
-    void client.invalidateQueries({
-      queryKey: recentDocumentsProvider(filter, campusOf(session.data)).queryKey,
-      exact: true,
-    });
-  };
-  const newAlert = (): void => {
+  // The menu reads the count when it opens, so a new count does not redraw the header.
+  const unreadNow = useRef(unread);
+  useLayoutEffect(() => {
+    unreadNow.current = unread;
+  });
+  const openMenu = useCallback(() => {
+    void showStudentMenu(sheet, navigation, unreadNow.current);
+  }, [sheet, navigation]);
+  const newAlert = useCallback(() => {
     navigation.push(paths.newAlert());
-  };
+  }, [navigation]);
+  const seeAll = useCallback(() => {
+    navigation.push(paths.documents());
+  }, [navigation]);
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
@@ -76,31 +134,7 @@ export function HomePage(): ReactNode {
           bgcolor: 'background.default',
         }}
       >
-        <GradientHeader
-          title={greetingOf(me)}
-          subtitle={placeOf(me)}
-          onMenu={() => {
-            void showStudentMenu(sheet, navigation, unread);
-          }}
-          child={
-            <>
-              <Typography
-                variant="headlineMedium"
-                component="h1"
-                sx={{ whiteSpace: 'pre-line', mb: '16px' }}
-              >
-                {"Tu as perdu un document ?\nOn t'aide à le récupérer"}
-              </Typography>
-              <AppSearchBar
-                hint={SEARCH_HINT}
-                onSubmitted={(text) => {
-                  const query = text.trim();
-                  if (query !== '') navigation.push(paths.search(query));
-                }}
-              />
-            </>
-          }
-        />
+        <HomeHeader me={me} navigation={navigation} onMenu={openMenu} />
         <Box
           sx={{
             display: 'flex',
@@ -112,25 +146,9 @@ export function HomePage(): ReactNode {
           }}
         >
           <TypeFilterChips layout="row" selected={filter} onSelected={setFilter} />
-          <ActionBanner
-            title="Document perdu ?"
-            message="Crée une alerte, on te prévient dès qu'il est déposé."
-            actionLabel="Créer une alerte"
-            onAction={newAlert}
-            illustration={buildIllustration(AppIllustration.backpackId)}
-          />
-          <RecentDocumentsTitle
-            refreshing={refreshing}
-            onRefresh={refresh}
-            onSeeAll={() => {
-              navigation.push(paths.documents());
-            }}
-          />
-          <AsyncView
-            value={recent}
-            onRetry={retry}
-            data={(cached) => <RecentDocuments cached={cached} onCreateAlert={newAlert} />}
-          />
+          <LossBanner onAction={newAlert} />
+          <RecentDocumentsTitle refreshing={refreshing} onRefresh={refresh} onSeeAll={seeAll} />
+          <RecentDocumentsSection filter={filter} campus={campus} onCreateAlert={newAlert} />
         </Box>
       </Box>
       {host}

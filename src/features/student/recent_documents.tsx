@@ -4,14 +4,29 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { Cached } from '../../core/api/cache';
+import { DocumentType } from '../../core/domain/document_type';
 import { AppIllustration } from '../../core/domain/enums';
 import type { PublicDocument } from '../../core/models/models';
 import { buildIllustration } from '../../core/ui/app_illustration';
 import { EmptyState } from '../../core/ui/empty_state';
 import { OfflineBanner } from '../../core/ui/offline_banner';
+import { Instant } from '../../core/models/instant';
+import { AsyncView } from '../../core/ui/async_view';
+import { DocumentCard } from '../../core/ui/document_card';
 import { PublicDocumentCard } from '../../core/ui/public_document_card';
+import { recentDocumentsProvider } from './student_providers';
 
 /** The home page shows this many of the first page; "Tout voir" leads to the rest. */
 export const HOME_CARDS = 8;
@@ -36,7 +51,7 @@ export interface RecentDocumentsTitleProps {
 }
 
 /** "Déposés récemment", the refresh control for keyboards and mice, and "Tout voir". */
-export function RecentDocumentsTitle({
+export const RecentDocumentsTitle = memo(function RecentDocumentsTitle({
   refreshing,
   onRefresh,
   onSeeAll,
@@ -61,15 +76,51 @@ export function RecentDocumentsTitle({
       </Button>
     </Box>
   );
-}
+});
 
 export interface RecentDocumentsProps {
   readonly cached: Cached<readonly PublicDocument[]>;
   readonly onCreateAlert: () => void;
+  /**
+   * Draw the cards a few at a time, each step its own short task: for a list that has just
+   * arrived. A list that is there when the page opens is drawn at once, so that a page that
+   * comes back finds its height and its scroll position.
+   */
+  readonly progressive?: boolean;
 }
 
+// The cards a phone shows on the first screen, then the rest, which are not drawn until seen.
+const FIRST_STEP = 1;
+const NEXT_STEPS = 1;
+
+function useRevealed(total: number, progressive: boolean): number {
+  const [revealed, setRevealed] = useState(progressive ? FIRST_STEP : total);
+  useEffect(() => {
+    if (revealed >= total) return;
+    const timer = setTimeout(() => {
+      startTransition(() => {
+        setRevealed((n) => n + NEXT_STEPS);
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [revealed, total]);
+  return Math.min(revealed, total);
+}
+
+// Below the first screen a card's content is neither styled, laid out nor painted until it
+// scrolls near: the list arrives as one block of work, and a phone must not freeze on it.
+const offscreenCard = { contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const;
+
 /** The offline banner when the list is a stored copy, then the empty state or the first cards. */
-export function RecentDocuments({ cached, onCreateAlert }: RecentDocumentsProps): ReactNode {
+export function RecentDocuments({
+  cached,
+  onCreateAlert,
+  progressive = false,
+}: RecentDocumentsProps): ReactNode {
+  const cards = cached.value.slice(0, HOME_CARDS);
+  const revealed = useRevealed(cards.length, progressive);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {cached.at !== null && <OfflineBanner at={cached.at} />}
@@ -81,10 +132,90 @@ export function RecentDocuments({ cached, onCreateAlert }: RecentDocumentsProps)
           onAction={onCreateAlert}
         />
       ) : (
-        cached.value
-          .slice(0, HOME_CARDS)
-          .map((document) => <PublicDocumentCard key={document.id} document={document} />)
+        cards.slice(0, revealed).map((document) => (
+          <Box key={document.id} sx={offscreenCard}>
+            <PublicDocumentCard document={document} />
+          </Box>
+        ))
       )}
     </Box>
   );
 }
+
+const hiddenPrimer = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
+
+const noTap = (): void => undefined;
+
+/**
+ * An unseen card drawn while the list is awaited, when the phone has nothing else to do: the
+ * cards' style rules are then already in the page's style sheet. Written with the first real
+ * card instead, they make the browser restyle much of the page in the same frame.
+ */
+function CardStylePrimer(): ReactNode {
+  return (
+    <Box aria-hidden inert sx={hiddenPrimer}>
+      <DocumentCard
+        type={DocumentType.cni}
+        name=""
+        depositedAt={Instant.now()}
+        place=""
+        image={null}
+        onTap={noTap}
+      />
+    </Box>
+  );
+}
+
+export interface RecentDocumentsSectionProps {
+  readonly filter: DocumentType | null;
+  readonly campus: string | null;
+  readonly onCreateAlert: () => void;
+}
+
+/**
+ * The recent documents of one filter, from their own query. The list is drawn from a deferred
+ * copy of the answer: React renders it in slices between which taps and scrolls are handled,
+ * instead of in the one uninterruptible pass that an answer from the query cache would get.
+ */
+export const RecentDocumentsSection = memo(function RecentDocumentsSection({
+  filter,
+  campus,
+  onCreateAlert,
+}: RecentDocumentsSectionProps): ReactNode {
+  const client = useQueryClient();
+  const recent = useQuery(recentDocumentsProvider(filter, campus));
+  const shown = useDeferredValue(recent);
+  const arrivedLater = useRef(recent.data === undefined).current;
+  const awaited = shown.data === undefined && shown.status === 'pending';
+  return useMemo(
+    () => (
+      <>
+        {awaited && <CardStylePrimer />}
+        <AsyncView
+          value={shown}
+          onRetry={() => {
+            void client.invalidateQueries({
+              queryKey: recentDocumentsProvider(filter, campus).queryKey,
+              exact: true,
+            });
+          }}
+          data={(cached) => (
+            <RecentDocuments
+              cached={cached}
+              onCreateAlert={onCreateAlert}
+              progressive={arrivedLater}
+            />
+          )}
+        />
+      </>
+    ),
+    [shown, awaited, client, filter, campus, onCreateAlert, arrivedLater],
+  );
+});

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { DocumentType } from '../../core/domain/document_type';
 import { AppTokens } from '../../core/theme/app_tokens';
 
@@ -22,7 +22,11 @@ export interface TypeFilterChipsProps {
 }
 
 /** Six choice chips; choosing the one already chosen keeps it chosen. */
-export function TypeFilterChips({ selected, onSelected, layout }: TypeFilterChipsProps): ReactNode {
+export const TypeFilterChips = memo(function TypeFilterChips({
+  selected,
+  onSelected,
+  layout,
+}: TypeFilterChipsProps): ReactNode {
   const row = layout === 'row';
   return (
     <Box
@@ -62,4 +66,4 @@ export function TypeFilterChips({ selected, onSelected, layout }: TypeFilterChip
       })}
     </Box>
   );
-}
+});
