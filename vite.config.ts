@@ -8,24 +8,68 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the student asks for it (see app_update) or every tab of the
+      // app has closed: an open page is never reloaded under a half-typed form or a payment.
+      registerType: 'prompt',
       injectRegister: false,
+      // The PNG icons and screenshots are for the install sheet and the launcher, which fetch
+      // them when they need them; the pages never show them, so they stay out of the precache.
+      includeManifestIcons: false,
       manifest: {
+        id: '/home',
         name: 'Ondeva',
         short_name: 'Ondeva',
+        description:
+          'Retrouve tes documents d’identité et d’études perdus sur ton campus : consulte les ' +
+          'documents déposés, déclare une perte et récupère ton document au bureau.',
         lang: 'fr',
+        scope: '/',
         start_url: '/home',
         display: 'standalone',
         background_color: '#ffffff',
         theme_color: '#3B9AF5',
-        icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+        screenshots: [
+          {
+            src: '/screenshots/home-narrow.png',
+            sizes: '720x1280',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Les documents déposés récemment sur ton campus',
+          },
+          {
+            src: '/screenshots/home-wide.png',
+            sizes: '1280x720',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'Les documents déposés récemment sur ton campus',
+          },
+        ],
       },
       workbox: {
+        // No PNG here: icons and screenshots are not part of the shell (see above).
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
         navigateFallback: '/index.html',
         // Answers of the server are cached by the client itself, never by the worker.
         navigateFallbackDenylist: [/^\/v1\//, /^\/__dev\//],
         runtimeCaching: [],
+        // Stated, not left to defaults: the waiting worker takes over only when asked.
+        skipWaiting: false,
+        // The first worker takes the pages that were open before it existed, so that the rest
+        // of a first visit is served from the stored shell too (a page's code fetched later
+        // still comes without network). Pages a worker already controls pass to a new version
+        // only when it activates, which still waits for the student.
+        clientsClaim: true,
       },
     }),
     firstScreenPreload({

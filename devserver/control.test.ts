@@ -127,8 +127,42 @@ describe('faults', () => {
     expect(t.server.state.otps.has(MIREILLE)).toBe(true);
   });
 
+  test('a raw body goes out byte for byte, with its content type, as a success by default', async () => {
+    t = testServer();
+    const session = await signIn(t.app, MIREILLE);
+    await send(t.app, 'POST', '/__dev/faults', {
+      body: { path: '/claims', method: 'GET', raw: '{"items": [' },
+    });
+    await send(t.app, 'POST', '/__dev/faults', {
+      body: { path: '/me', raw: 'pas du JSON', contentType: 'text/plain', status: 418 },
+    });
+    const cut = await send(t.app, 'GET', '/v1/claims', { token: session.accessToken });
+    expect(cut.status).toBe(200);
+    expect(cut.headers['content-type']).toMatch(/^application\/json/);
+    expect(cut.body).toBe('{"items": [');
+    const plain = await send(t.app, 'GET', '/v1/me', { token: session.accessToken });
+    expect([plain.status, plain.headers['content-type'], plain.body]).toEqual([
+      418,
+      'text/plain',
+      'pas du JSON',
+    ]);
+    expect((await send(t.app, 'GET', '/v1/claims', { token: session.accessToken })).status).toBe(
+      200,
+    );
+    expect((await send(t.app, 'GET', '/v1/me', { token: session.accessToken })).status).toBe(200);
+  });
+
   test.each([
     [{ count: 1 }, 'Indique le chemin visé (« path »).'],
+    [{ path: '/me', raw: 12 }, '« raw » doit être un texte.'],
+    [
+      { path: '/me', raw: '', body: {} },
+      '« raw » est le corps entier : il exclut « body » et « html ».',
+    ],
+    [
+      { path: '/me', raw: '', destroy: 'before' },
+      '« destroy » coupe la connexion sans réponse : il exclut « status ».',
+    ],
     [{ path: 'me', count: 1 }, 'Le chemin doit commencer par « / ».'],
     [{ path: '/me', count: 0 }, '« count » doit être un entier de 1 à 1000.'],
     [{ path: '/me', status: 42 }, '« status » doit être un statut HTTP.'],
@@ -173,6 +207,36 @@ describe('revoking sessions', () => {
   ])('the revocation %j is refused', async (body, status, message) => {
     t = testServer();
     const answer = await send(t.app, 'POST', '/__dev/sessions/revoke', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toBe(message);
+  });
+});
+
+describe('expiring access tokens', () => {
+  test("the account's access tokens answer 401 at once; its refresh tokens still renew them", async () => {
+    t = testServer();
+    const session = await signIn(t.app, MIREILLE);
+    const other = await signIn(t.app, BORIS);
+    const expired = await send(t.app, 'POST', '/__dev/sessions/expire-access', {
+      body: { email: MIREILLE },
+    });
+    expect(expired.json).toEqual({ email: MIREILLE, expiredTokens: 1 });
+    expect((await send(t.app, 'GET', '/v1/me', { token: session.accessToken })).status).toBe(401);
+    expect((await send(t.app, 'GET', '/v1/me', { token: other.accessToken })).status).toBe(200);
+    const renewed = await send(t.app, 'POST', '/v1/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(renewed.status).toBe(200);
+    const token = String(renewed.json.accessToken);
+    expect((await send(t.app, 'GET', '/v1/me', { token })).status).toBe(200);
+  });
+
+  test.each([
+    [{}, 400, 'Indique l’adresse du compte.'],
+    [{ email: 'personne@exemple.cm' }, 404, 'Aucun compte pour cette adresse.'],
+  ])('the expiry %j is refused', async (body, status, message) => {
+    t = testServer();
+    const answer = await send(t.app, 'POST', '/__dev/sessions/expire-access', { body });
     expect(answer.status).toBe(status);
     expect(answer.json.message).toBe(message);
   });

@@ -86,6 +86,12 @@ export function faultHooks(state: DevState, host: HostName, log: ConsoleLog): Fa
       return undefined;
     }
     if (rule.status === null) return undefined;
+    if (rule.raw !== null) {
+      return reply
+        .code(rule.status)
+        .type(rule.contentType ?? 'application/json; charset=utf-8')
+        .send(rule.raw);
+    }
     if (rule.html !== null) {
       return reply
         .code(rule.status)

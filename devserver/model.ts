@@ -198,6 +198,10 @@ export interface FaultRule {
   status: number | null;
   body: unknown;
   html: string | null;
+  /** A body sent byte for byte, for answers no JSON value can stand for (a cut-off text). */
+  raw: string | null;
+  /** The content type sent with `raw`. */
+  contentType: string | null;
   delayMs: number;
   /**
    * The connection is cut without a byte of answer: "before" once the body is in but nothing

@@ -78,3 +78,19 @@ export function revokeAccount(state: DevState, accountId: string): void {
     if (entry.accountId === accountId) state.tokens.delete(key);
   }
 }
+
+/**
+ * Every live access token of the account runs out now; its refresh tokens still work, as
+ * they would once an access token's lifetime is over. Gives how many ran out.
+ */
+export function expireAccessTokens(state: DevState, accountId: string): number {
+  const now = state.now();
+  let expired = 0;
+  for (const entry of state.tokens.values()) {
+    if (entry.accountId === accountId && entry.kind === 'access' && entry.expiresAt > now) {
+      entry.expiresAt = now;
+      expired += 1;
+    }
+  }
+  return expired;
+}

@@ -254,6 +254,8 @@ test('with the server out of reach after one visit, home shows the stored list o
   page,
 }) => {
   await openHome(page);
+  // A list that has just arrived is drawn a card at a time: it is read once drawn whole.
+  await expect(cards(page)).toHaveCount(8);
   const shown = await cards(page).evaluateAll((all) => all.map((c) => c.ariaLabel ?? ''));
   await chip(page, 'CNI').click();
   await expect(cards(page).first()).toHaveAccessibleName(/^Trouvé — CNI,/);

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
+  // Only scheduled here: the worker is registered once the first screen is up.
   registerServiceWorker();
 }
 

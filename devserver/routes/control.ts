@@ -10,7 +10,7 @@ import { announceDeposit } from '../matching';
 import type { Claim, FaultRule } from '../model';
 import { notify } from '../notify';
 import type { DevState } from '../state';
-import { revokeAccount } from '../tokens';
+import { expireAccessTokens, revokeAccount } from '../tokens';
 import { bodyObject, integerIn, oneOf, optionalText, queryText, requiredText } from '../validate';
 import { originOf } from './viewer';
 
@@ -26,8 +26,8 @@ function claimOf(state: DevState, id: string): Claim {
 const asOwner = (state: DevState, request: FastifyRequest, claim: Claim): Record<string, unknown> =>
   claimJson(state, { accountId: claim.accountId, origin: originOf(request) }, claim);
 
-function readFault(raw: unknown): FaultRule {
-  const body = bodyObject(raw);
+function readFault(input: unknown): FaultRule {
+  const body = bodyObject(input);
   const path = requiredText(body, 'path', { missing: 'Indique le chemin visé (« path »).' });
   if (!path.startsWith('/')) throw badRequest('Le chemin doit commencer par « / ».');
   const method = optionalText(body, 'method');
@@ -35,12 +35,20 @@ function readFault(raw: unknown): FaultRule {
   if (html !== undefined && typeof html !== 'string' && typeof html !== 'boolean') {
     throw badRequest('« html » doit être un texte ou un booléen.');
   }
-  const status = integerIn(body.status, 100, 599, '« status » doit être un statut HTTP.') ?? null;
+  const raw = body.raw;
+  if (raw !== undefined && typeof raw !== 'string') throw badRequest('« raw » doit être un texte.');
+  const contentType = optionalText(body, 'contentType', { maxLength: 200 });
+  if (raw !== undefined && (html !== undefined || body.body !== undefined)) {
+    throw badRequest('« raw » est le corps entier : il exclut « body » et « html ».');
+  }
+  const given = integerIn(body.status, 100, 599, '« status » doit être un statut HTTP.');
+  // A raw body is an answer of its own: a successful one unless told otherwise.
+  const status = given ?? (raw !== undefined ? 200 : null);
   const destroy =
     body.destroy === undefined || body.destroy === null
       ? null
       : oneOf(body, 'destroy', ['before', 'after'] as const, '« destroy » vaut before ou after.');
-  if (destroy !== null && status !== null) {
+  if (destroy !== null && (given !== undefined || raw !== undefined)) {
     throw badRequest('« destroy » coupe la connexion sans réponse : il exclut « status ».');
   }
   return {
@@ -50,6 +58,8 @@ function readFault(raw: unknown): FaultRule {
     status,
     body: body.body,
     html: typeof html === 'string' ? html : html === true ? '' : null,
+    raw: raw ?? null,
+    contentType: contentType ?? null,
     delayMs:
       integerIn(body.delayMs, 0, 120_000, '« delayMs » doit être un entier de 0 à 120000.') ?? 0,
     destroy,
@@ -165,6 +175,15 @@ export function controlRoutes(app: FastifyInstance, state: DevState, hosts: Host
     const before = state.tokens.size;
     revokeAccount(state, account.id);
     return { email: account.email, revokedTokens: before - state.tokens.size };
+  });
+
+  app.post('/__dev/sessions/expire-access', (request) => {
+    const email = requiredText(bodyObject(request.body), 'email', {
+      missing: 'Indique l’adresse du compte.',
+    });
+    const account = state.accountByEmail(email.toLowerCase());
+    if (!account) throw notFound('Aucun compte pour cette adresse.');
+    return { email: account.email, expiredTokens: expireAccessTokens(state, account.id) };
   });
 
   app.post('/__dev/settings', (request) => {

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppThemeProvider } from '../core/theme/app_theme_provider';
 import { SnackHost, type SnackPages } from '../core/ui/snack';
+import { AppUpdate } from './app_update';
 import { withFrenchTexts } from './french_texts';
 import { entryLocation, type Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -42,6 +43,7 @@ export function OndevaApp({ routerProvider }: OndevaAppProps): ReactNode {
       <ThemeProvider theme={withFrenchTexts}>
         <NavigatorView navigator={navigator} />
         <SnackHost pages={pages} />
+        <AppUpdate />
       </ThemeProvider>
     </AppThemeProvider>
   );

@@ -1,19 +1,8 @@
-import { lazy, type LazyExoticComponent, type ReactNode } from 'react';
 import { OtpArgs } from '../features/auth/otp_args';
 import { paths, routePatterns } from '../core/ui/paths';
+import { lazyPage } from './lazy_page';
 import { pathParam, searchText, type RouteTable } from './route_table';
 import { SplashPage } from './splash_page';
-
-/**
- * A page fetched when first shown: `load` imports the page's module dynamically, so that each
- * page stays in a chunk of its own, and `page` picks the page's component from it.
- */
-function lazyPage<M, P extends object>(
-  load: () => Promise<M>,
-  page: (module: M) => (props: P) => ReactNode,
-): LazyExoticComponent<(props: P) => ReactNode> {
-  return lazy(async () => ({ default: page(await load()) }));
-}
 
 // Only the splash page is in the entry: every other page is fetched when first shown.
 const EmailPage = lazyPage(

@@ -1,0 +1,148 @@
+// Proves that the student never notices one host going down: browsing, a form submission and
+// a payment go through the other host, and the payment reaches the server exactly once. With
+// both hosts out of reach the screens say so, and "Réessayer" works once they are back.
+import type { Page } from '@playwright/test';
+import { paths } from '../../src/core/ui/paths';
+import { expect, test } from '../support/resilience_report';
+import {
+  claimAwaitingPayment,
+  controlViaPrimary,
+  countOf,
+  countsViaPrimary,
+  MIREILLE,
+  OPEN_ALERT,
+  resetServer,
+  runClockUntilVisible,
+  SCREENS,
+  signInAs,
+  UNREACHABLE,
+} from '../support/resilience_tools';
+import {
+  clearRequestCounts,
+  control,
+  PRIMARY_API,
+  requestCounts,
+  SECONDARY_API,
+} from '../support/server_access_tools';
+
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await resetServer(request);
+});
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+/** Goes through the four tabs and the notifications, each showing its server data. */
+async function browseEveryTab(page: Page): Promise<void> {
+  await tab(page, 'Mes alertes').click();
+  await expect(SCREENS.alerts.content(page)).toBeVisible();
+  await tab(page, 'Mes retraits').click();
+  await expect(SCREENS.pickups.content(page)).toBeVisible();
+  await tab(page, 'Profil').click();
+  await expect(SCREENS.profile.content(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(SCREENS.notifications.content(page)).toBeVisible();
+  await page.goBack();
+  await tab(page, 'Accueil').click();
+  await expect(SCREENS.home.content(page)).toBeVisible();
+}
+
+const BROWSING = ['GET /v1/alerts', 'GET /v1/claims', 'GET /v1/me/ondeva-rewards'];
+
+test('the primary going down while the student browses: every tab loads from the secondary', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, MIREILLE);
+  await clearRequestCounts(request);
+  await control(request, '/hosts/primary/down');
+  await browseEveryTab(page);
+  const counts = await requestCounts(request);
+  expect(counts.primary).toEqual({});
+  for (const route of BROWSING) expect(counts.secondary[route], route).toBe(1);
+});
+
+test('the secondary down: the primary serves everything, nothing waits on the secondary', async ({
+  page,
+  request,
+}) => {
+  await controlViaPrimary(request, '/hosts/secondary/down');
+  await signInAs(page, MIREILLE);
+  await browseEveryTab(page);
+  const counts = await countsViaPrimary(request);
+  expect(counts.secondary).toEqual({});
+  for (const route of BROWSING) expect(counts.primary[route], route).toBe(1);
+});
+
+test('both hosts out of reach, then back: the screen says so, then "Réessayer" loads it', async ({
+  context,
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signInAs(page, MIREILLE);
+  // Neither host can be taken down and brought back through the control routes they serve:
+  // the browser is made to find both refusing connections instead.
+  const refuse = (route: Parameters<Parameters<typeof context.route>[1]>[0]) =>
+    route.abort('connectionrefused');
+  const hosts = [`${PRIMARY_API}/**`, `${SECONDARY_API}/**`];
+  for (const host of hosts) await context.route(host, refuse);
+  await clearRequestCounts(request);
+  await tab(page, 'Mes alertes').click();
+  await runClockUntilVisible(page, page.getByText(UNREACHABLE).first());
+  await expect(SCREENS.alerts.content(page)).toBeHidden();
+
+  for (const host of hosts) await context.unroute(host, refuse);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(SCREENS.alerts.content(page)).toBeVisible();
+  await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+  expect(countOf(await requestCounts(request), 'GET /v1/alerts')).toBe(1);
+});
+
+test('a form sent while the primary is down is saved once, through the secondary', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, MIREILLE);
+  await page.goto(paths.editAlert(OPEN_ALERT));
+  const description = page.getByRole('textbox', { name: 'Description' });
+  await expect(description).not.toHaveValue('');
+  await control(request, '/hosts/primary/down');
+  await clearRequestCounts(request);
+  await description.fill('Carte glissée dans une pochette bleue.');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Alerte mise à jour.')).toBeVisible();
+  const counts = await requestCounts(request);
+  expect(counts.primary).toEqual({});
+  expect(counts.secondary[`PATCH /v1/alerts/${OPEN_ALERT}`]).toBe(1);
+});
+
+test('a payment made while the primary is down reaches the server exactly once', async ({
+  page,
+  request,
+}) => {
+  const claimId = await claimAwaitingPayment(request);
+  await signInAs(page, MIREILLE);
+  await page.goto(paths.claim(claimId));
+  const pay = page.getByRole('button', { name: /^Payer / });
+  await expect(pay).toBeEnabled();
+  await control(request, '/hosts/primary/down');
+  await clearRequestCounts(request);
+  await pay.click();
+  await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+  const route = `POST /v1/claims/${claimId}/pay`;
+  const counts = await requestCounts(request);
+  expect(counts.primary).toEqual({});
+  expect(counts.secondary[route]).toBe(1);
+  // Reloading the page while it waits shows the payment under way; it offers no second one.
+  await page.reload();
+  await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Payer / })).toHaveCount(0);
+  expect(countOf(await requestCounts(request), route)).toBe(1);
+});

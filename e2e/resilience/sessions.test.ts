@@ -1,0 +1,162 @@
+// Proves that sessions end only when they should: an access token that runs out is renewed
+// without the student noticing on any tab; a refresh token the server revoked sends the
+// student to the sign-in page at the next refresh, with none of their stored data left behind
+// for whoever signs in next; and two tabs renewing at the same moment stay signed in.
+import type { Locator, Page } from '@playwright/test';
+import { paths } from '../../src/core/ui/paths';
+import { expect, test } from '../support/resilience_report';
+import {
+  countOf,
+  MIREILLE,
+  REFRESH_LIST,
+  resetServer,
+  SCREENS,
+  signInAs,
+  UNEXPECTED,
+  UNREACHABLE,
+} from '../support/resilience_tools';
+import { clearRequestCounts, control, requestCounts } from '../support/server_access_tools';
+import { addressOf } from '../support/sign_in';
+
+const BORIS = 'boris.tchoupo@ondeva.test';
+const REFRESH = 'POST /v1/auth/refresh';
+
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await resetServer(request);
+});
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+/** What the page keeps of a student: cache entries and sealed secure-store entries. */
+async function storedData(page: Page): Promise<{ cache: string[]; secure: number }> {
+  return page.evaluate(async () => {
+    const cache = Object.keys(localStorage).filter((key) => key.startsWith('ondeva.cache.'));
+    const secure = await new Promise<number>((resolve, reject) => {
+      const opened = indexedDB.open('ondeva.secure');
+      opened.onerror = () => {
+        reject(new Error(String(opened.error)));
+      };
+      opened.onsuccess = () => {
+        const db = opened.result;
+        if (!db.objectStoreNames.contains('entries')) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const counted = db.transaction('entries').objectStore('entries').count();
+        counted.onsuccess = () => {
+          db.close();
+          resolve(counted.result);
+        };
+      };
+    });
+    return { cache, secure };
+  });
+}
+
+test('an access token that runs out is renewed unnoticed on every tab', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, MIREILLE);
+  await clearRequestCounts(request);
+  // Each step is a first visit, so each sends its request with the token that just ran out.
+  const steps: readonly [string, () => Promise<void>, (p: Page) => Locator][] = [
+    ['alerts', () => tab(page, 'Mes alertes').click(), SCREENS.alerts.content],
+    ['pickups', () => tab(page, 'Mes retraits').click(), SCREENS.pickups.content],
+    ['profile', () => tab(page, 'Profil').click(), SCREENS.profile.content],
+    [
+      'offices',
+      () => page.getByRole('button', { name: "J'ai trouvé un document" }).click(),
+      SCREENS.offices.content,
+    ],
+  ];
+  for (const [name, open, content] of steps) {
+    await control(request, '/sessions/expire-access', { email: MIREILLE });
+    await open();
+    await expect(content(page), name).toBeVisible();
+  }
+  await control(request, '/sessions/expire-access', { email: MIREILLE });
+  await page.goto(paths.claim('clm-0001'));
+  await expect(SCREENS.claim.content(page)).toBeVisible();
+
+  await expect(page).toHaveURL(addressOf(paths.claim('clm-0001')));
+  await expect(page.getByText(UNEXPECTED)).toHaveCount(0);
+  await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+  // One renewal per expiry for the tabs; the reload starts with one of its own.
+  expect(countOf(await requestCounts(request), REFRESH)).toBe(steps.length + 1);
+});
+
+test('a revoked session sends the student to sign-in, and leaves nothing of theirs behind', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, MIREILLE);
+  await page.goto(paths.claim('clm-0001'));
+  await expect(SCREENS.claim.content(page)).toBeVisible();
+  await page.goto(paths.pickups());
+  await expect(SCREENS.pickups.content(page)).toBeVisible();
+  const before = await storedData(page);
+  expect(before.cache).toEqual(
+    expect.arrayContaining(['ondeva.cache.claims', 'ondeva.cache.claim.clm-0001']),
+  );
+  expect(before.secure).toBe(1);
+
+  await control(request, '/sessions/revoke', { email: MIREILLE });
+  await tab(page, 'Mes alertes').click();
+  await expect(page).toHaveURL(addressOf(paths.login()));
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
+  await expect.poll(() => storedData(page)).toEqual({ cache: [], secure: 0 });
+
+  // The next student on this phone sees only their own things.
+  await page.getByRole('textbox', { name: 'Adresse e-mail' }).fill(BORIS);
+  await page.getByRole('button', { name: 'Recevoir le code' }).click();
+  const line = page.getByText(/^Environnement de test — code : \d{6}$/);
+  const code = /(\d{6})$/.exec((await line.textContent()) ?? '')?.[1] ?? '';
+  await page.getByRole('textbox', { name: 'Code à 6 chiffres' }).fill(code);
+  await expect(page).toHaveURL(addressOf(paths.home()));
+  await tab(page, 'Mes retraits').click();
+  await expect(page.getByText(/^Aucun retrait pour le moment\./)).toBeVisible();
+  await expect(page.getByText('Mireille', { exact: false })).toHaveCount(0);
+});
+
+test('two tabs renewing the same session at once both stay signed in', async ({
+  context,
+  page,
+  request,
+}) => {
+  await signInAs(page, MIREILLE);
+  const second = await context.newPage();
+  await second.goto(paths.home());
+  await expect(SCREENS.home.content(second)).toBeVisible();
+  // Both tabs send a request with the token that just ran out, at the same moment, three
+  // times: the first visit of the pickups tab, then its refresh button.
+  for (let round = 1; round <= 3; round++) {
+    await control(request, '/sessions/expire-access', { email: MIREILLE });
+    await clearRequestCounts(request);
+    const button = (each: Page) =>
+      round === 1 ? tab(each, 'Mes retraits') : each.getByRole('button', { name: REFRESH_LIST });
+    await Promise.all([button(page).click(), button(second).click()]);
+    for (const each of [page, second]) {
+      await expect(SCREENS.pickups.content(each)).toBeVisible();
+      await expect(each.getByRole('button', { name: REFRESH_LIST })).toBeEnabled();
+      await expect(each).not.toHaveURL(addressOf(paths.login()));
+    }
+    const counts = await requestCounts(request);
+    expect(countOf(counts, 'GET /v1/claims'), `round ${String(round)}`).toBeGreaterThanOrEqual(2);
+    expect(countOf(counts, REFRESH), `round ${String(round)}`).toBeGreaterThan(0);
+  }
+  // Both still hold a working session: a reload of each opens on their page, signed in.
+  for (const each of [page, second]) {
+    await each.reload();
+    await expect(each).not.toHaveURL(addressOf(paths.login()));
+    await expect(each.getByRole('navigation')).toBeVisible();
+  }
+});

@@ -1,0 +1,55 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Suspense, type ReactNode } from 'react';
+import { describe, expect, test, vi } from 'vitest';
+import { renderInTheme } from '../test/test_support';
+import { lazyPage } from './lazy_page';
+import { PAGE_FAILED, PAGE_NOT_LOADED } from './page_boundary';
+
+const Hello = ({ name }: { name: string }): ReactNode => <p>Bonjour {name}</p>;
+
+function show(element: ReactNode): void {
+  renderInTheme(<Suspense fallback={<p>Chargement</p>}>{element}</Suspense>);
+}
+
+describe('lazyPage', () => {
+  test('a download that fails says so, and "Réessayer" downloads the page again', async () => {
+    const load = vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Hello });
+    const Page = lazyPage(load, (m) => m.Hello);
+    show(<Page name="Awa" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_NOT_LOADED);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Bonjour Awa')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page that fails while drawing keeps its failure to itself', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    const Fragile = (): ReactNode => {
+      if (broken) throw new Error('boom');
+      return <p>Réparé</p>;
+    };
+    const Page = lazyPage(
+      () => Promise.resolve({ Fragile }),
+      (m) => m.Fragile,
+    );
+    show(
+      <>
+        <Page />
+        <p>Le reste</p>
+      </>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_FAILED);
+    expect(screen.getByText('Le reste')).toBeVisible();
+    broken = false;
+    await act(async () => {
+      await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    });
+    expect(await screen.findByText('Réparé')).toBeVisible();
+  });
+});

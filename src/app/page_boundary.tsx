@@ -1,0 +1,79 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+/** The code of a page could not be fetched (no network on a first visit, a server gone). */
+export class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super('Page code not loaded', { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
+export const PAGE_NOT_LOADED = "Cette page n'a pas pu s'ouvrir. Vérifie ta connexion et réessaie.";
+export const PAGE_FAILED = 'Une erreur inattendue est survenue.';
+
+interface PageBoundaryProps {
+  readonly children: ReactNode;
+  /** Called before the page is drawn again, so that a failed download is tried afresh. */
+  readonly onRetry: () => void;
+}
+
+interface PageBoundaryState {
+  readonly error: unknown;
+}
+
+// Drawn with what the first screen has already loaded: nothing here may need a download.
+function PageFailure({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '60dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        px: '24px',
+        textAlign: 'center',
+      }}
+    >
+      <Typography variant="bodyLarge">{message}</Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, px: '24px' }}>
+        Réessayer
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * One page's failure stays on that page: its place shows what went wrong with "Réessayer",
+ * while the rest of the app (the tab bar, the other tabs) goes on working.
+ */
+export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState> {
+  override state: PageBoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: unknown): PageBoundaryState {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (!(error instanceof PageLoadError)) console.error(error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    return (
+      <PageFailure
+        message={error instanceof PageLoadError ? PAGE_NOT_LOADED : PAGE_FAILED}
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ error: null });
+        }}
+      />
+    );
+  }
+}
