@@ -1,5 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import type { Interpolation } from '@emotion/react';
 import {
   memo,
   Suspense,
@@ -11,6 +14,7 @@ import {
 } from 'react';
 import { NavigationContext, type AppNavigation } from '../core/ui/navigation';
 import type { Navigator, Resolution, ShellEntry, StackEntry } from './navigator';
+import { useNavigationFocus, VIEW_ATTRIBUTE, viewName } from './navigator_focus';
 import { RouteErrorPage } from './route_error_page';
 import type { BranchOptions } from './route_table';
 
@@ -26,6 +30,18 @@ function layerStyle(visible: boolean, position: 'fixed' | 'absolute'): CSSProper
     contentVisibility: visible ? 'visible' : 'hidden',
   };
 }
+
+// A title focused after a navigation shows a ring only when the keyboard brought it there
+// (what :focus-visible tells); after a tap it shows nothing. The ring is in the text colour,
+// which stands out from the blue gradient behind every title in both themes.
+const titleFocusStyles = (theme: Theme): Interpolation<Theme> => ({
+  [`[${VIEW_ATTRIBUTE}] h1[tabindex="-1"]:focus`]: { outline: 'none' },
+  [`[${VIEW_ATTRIBUTE}] h1[tabindex="-1"]:focus-visible`]: {
+    outline: `2px solid ${theme.scheme.onSurface}`,
+    outlineOffset: 2,
+    borderRadius: 4,
+  },
+});
 
 function PageLoading(): ReactNode {
   return (
@@ -79,6 +95,7 @@ function ShellContent({
             key={index}
             style={layerStyle(index === entry.branch, 'absolute')}
             inert={index !== entry.branch}
+            {...{ [VIEW_ATTRIBUTE]: viewName(entry, index) }}
           >
             <PageContent resolution={tab} />
           </div>
@@ -124,7 +141,11 @@ const EntryLayer = memo(function EntryLayer({
     [navigator, canGoBack],
   );
   return (
-    <div style={layerStyle(isTop, 'fixed')} inert={!isTop}>
+    <div
+      style={layerStyle(isTop, 'fixed')}
+      inert={!isTop}
+      {...(entry.kind === 'page' ? { [VIEW_ATTRIBUTE]: viewName(entry) } : {})}
+    >
       <NavigationContext.Provider value={navigation}>
         {entry.kind === 'page' ? (
           <PageContent resolution={entry.page} />
@@ -143,13 +164,19 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }):
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
-  return entries.map((entry, index) => (
-    <EntryLayer
-      key={entry.id}
-      entry={entry}
-      index={index}
-      isTop={index === entries.length - 1}
-      navigator={navigator}
-    />
-  ));
+  useNavigationFocus(entries);
+  return (
+    <>
+      <GlobalStyles styles={titleFocusStyles} />
+      {entries.map((entry, index) => (
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          index={index}
+          isTop={index === entries.length - 1}
+          navigator={navigator}
+        />
+      ))}
+    </>
+  );
 }

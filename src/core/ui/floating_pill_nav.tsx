@@ -22,6 +22,7 @@ export interface FloatingPillNavProps {
 }
 
 const ITEM_SIZE = 48;
+const NARROW = '@media (max-width: 239.98px)';
 
 /**
  * The shell's navigation: round items in a floating pill, centred, kept 16 px clear of the
@@ -57,6 +58,9 @@ export function FloatingPillNav({
           bgcolor: withOpacity(scheme.primaryContainer, 0.96),
           boxShadow: AppShadows.floating(theme),
           pointerEvents: 'auto',
+          // A page zoomed in leaves too few pixels for four 48 px items: they shrink to 40 (as
+          // large on the glass as 80 px at 100 %) rather than going off the screen.
+          [NARROW]: { gap: '2px', p: '3px', '& > .MuiButtonBase-root': { width: 40, height: 40 } },
         }}
       >
         {destinations.map((destination, index) => {

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
+import { RING_ON_GRADIENT } from './focus_ring';
 import { initialsOf } from './initials';
 
 export interface GradientHeaderProps {
@@ -16,6 +17,21 @@ export interface GradientHeaderProps {
   /** What sits under the title row. */
   readonly child?: ReactNode;
 }
+
+const NARROW = '@container (width < 260px)';
+
+// One line cut with an ellipsis on a phone; on a screen too narrow for that (a small phone, or
+// a page zoomed in), the greeting and the campus wrap rather than lose most of their text.
+const ONE_LINE = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  [NARROW]: {
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    overflowWrap: 'anywhere',
+  },
+} as const;
 
 /** The home page's header: avatar, greeting, menu button, then its content, on the gradient. */
 export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeaderProps): ReactNode {
@@ -28,12 +44,24 @@ export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeade
         px: `${AppTokens.pageMargin}px`,
         pb: '20px',
         pt: 'calc(12px + env(safe-area-inset-top))',
+        containerType: 'inline-size',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '48px minmax(0, 1fr) auto',
+          gridTemplateAreas: '"avatar text menu"',
+          alignItems: 'center',
+          // Too narrow for the greeting between the avatar and the menu (a small phone, or a
+          // page zoomed in): the greeting and the campus take the full width under them.
+          [NARROW]: { gridTemplateAreas: '"avatar . menu" "text text text"', rowGap: '8px' },
+        }}
+      >
         <Avatar
           aria-hidden
           sx={(theme) => ({
+            gridArea: 'avatar',
             width: 48,
             height: 48,
             ...theme.typography.titleMedium,
@@ -43,11 +71,11 @@ export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeade
         >
           {initialsOf(title)}
         </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-          <Typography variant="titleMedium" component="p" noWrap>
+        <Box sx={{ gridArea: 'text', minWidth: 0, ml: '12px', [NARROW]: { ml: 0 } }}>
+          <Typography variant="titleMedium" component="p" sx={ONE_LINE}>
             {title}
           </Typography>
-          <Typography variant="bodySmall" noWrap sx={{ color: 'text.primary' }}>
+          <Typography variant="bodySmall" sx={{ ...ONE_LINE, color: 'text.primary' }}>
             {subtitle}
           </Typography>
         </Box>
@@ -56,6 +84,7 @@ export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeade
             aria-label="Menu"
             onClick={onMenu}
             sx={(theme) => ({
+              gridArea: 'menu',
               width: 36,
               height: 36,
               ml: '8px',
@@ -63,6 +92,7 @@ export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeade
               bgcolor: theme.scheme.surface,
               color: theme.scheme.onSurface,
               '&:hover': { bgcolor: theme.scheme.surface },
+              ...RING_ON_GRADIENT,
             })}
           >
             <MenuRounded sx={{ fontSize: 20 }} />

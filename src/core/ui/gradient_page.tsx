@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
+import { RING_ON_GRADIENT } from './focus_ring';
 import { useAppNavigation } from './navigation';
 import { SNACK_CLEARANCE } from './snack_clearance';
 
@@ -25,6 +26,9 @@ export interface GradientPageProps {
 }
 
 const ROW_HEIGHT = 56;
+const SLOT_NARROW = 48;
+/** Under this width a title between the two slots would have less than 188 px. */
+const NARROW_ROW = '@container (width < 300px)';
 
 /** A full page under a blue gradient, with its title row and, when there is one, a back button. */
 export function GradientPage({
@@ -64,46 +68,66 @@ export function GradientPage({
         sx={{
           position: 'relative',
           flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          height: ROW_HEIGHT,
           mt: 'env(safe-area-inset-top)',
+          containerType: 'inline-size',
         }}
       >
-        <Box sx={{ width: ROW_HEIGHT, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-          {(navigation.canGoBack || onBackWithoutHistory !== undefined) && (
-            <Tooltip title="Retour">
-              <IconButton
-                aria-label="Retour"
-                onClick={() => {
-                  if (navigation.canGoBack) navigation.back();
-                  else onBackWithoutHistory?.();
-                }}
-                sx={{ width: 48, height: 48, color: 'text.primary' }}
-              >
-                <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
-        <Typography
-          variant="titleLarge"
-          component="h1"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}
-        >
-          {title}
-        </Typography>
         <Box
           sx={{
-            width: ROW_HEIGHT,
-            flexShrink: 0,
-            display: 'flex',
-            justifyContent: 'flex-end',
+            display: 'grid',
+            gridTemplateColumns: `${ROW_HEIGHT}px minmax(0, 1fr) ${ROW_HEIGHT}px`,
+            gridTemplateAreas: '"back title actions"',
             alignItems: 'center',
+            minHeight: ROW_HEIGHT,
+            // Too narrow for a title between the two slots (a small phone, or a page zoomed
+            // in): the title takes a line of its own under the back button.
+            [NARROW_ROW]: {
+              gridTemplateColumns: `${SLOT_NARROW}px minmax(0, 1fr) ${SLOT_NARROW}px`,
+              gridTemplateAreas: '"back . actions" "title title title"',
+            },
           }}
         >
-          {actions}
+          <Box sx={{ gridArea: 'back', display: 'flex', justifyContent: 'center' }}>
+            {(navigation.canGoBack || onBackWithoutHistory !== undefined) && (
+              <Tooltip title="Retour">
+                <IconButton
+                  aria-label="Retour"
+                  onClick={() => {
+                    if (navigation.canGoBack) navigation.back();
+                    else onBackWithoutHistory?.();
+                  }}
+                  sx={{ width: 48, height: 48, color: 'text.primary', ...RING_ON_GRADIENT }}
+                >
+                  <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+          <Typography
+            variant="titleLarge"
+            component="h1"
+            sx={{
+              gridArea: 'title',
+              textAlign: 'center',
+              // A long title takes two lines rather than losing its end; a word longer than
+              // the row is broken rather than cut.
+              overflowWrap: 'anywhere',
+              py: '4px',
+              [NARROW_ROW]: { px: '8px', pb: '8px', fontSize: 18 },
+            }}
+          >
+            {title}
+          </Typography>
+          <Box
+            sx={{
+              gridArea: 'actions',
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+            }}
+          >
+            {actions}
+          </Box>
         </Box>
       </Box>
       <Box

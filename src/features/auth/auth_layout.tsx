@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../../core/theme/app_colors_access';
 import { KeepTogether } from './keep_together';
+import { RING_ON_GRADIENT } from '../../core/ui/focus_ring';
 
 export interface AuthLayoutProps {
   readonly title: string;
@@ -57,7 +58,7 @@ export function AuthLayout({
               title="Retour"
               onClick={onBack}
               edge="start"
-              sx={{ width: 48, height: 48 }}
+              sx={{ width: 48, height: 48, ...RING_ON_GRADIENT }}
             >
               <ArrowBackRounded />
             </IconButton>
@@ -92,7 +93,8 @@ export function AuthLayout({
           <Typography variant="headlineMedium" component="h1" sx={{ mb: 1 }}>
             {title}
           </Typography>
-          <Typography variant="bodyMedium" sx={{ mb: 3 }}>
+          {/* An e-mail address in the text breaks where it must on a narrow or zoomed screen. */}
+          <Typography variant="bodyMedium" sx={{ mb: 3, overflowWrap: 'anywhere' }}>
             <KeepTogether text={subtitle} />
           </Typography>
           {children}

@@ -183,6 +183,42 @@ describe('ClaimPage polling', () => {
   });
 });
 
+describe('ClaimPage status announcement', () => {
+  const announcer = () => screen.getByRole('status');
+
+  test.each([
+    ['PAID', { payment, ticket }, 'Statut de la réclamation : Prêt à retirer'],
+    ['PAYMENT_FAILED', { payment }, 'Statut de la réclamation : Paiement échoué'],
+  ] as const)(
+    'a wait that ends in %s is spoken once, not at each poll',
+    async (end, fields, spoken) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      let status = 'PENDING_PAYMENT';
+      const served = serveClaim(() => claimJson(status, status === end ? fields : { payment }));
+      renderApp(paths.claim('c1'), completeMeJson);
+      expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+      // Opening the page is no change: the title says where the student is.
+      expect(announcer()).toHaveAttribute('aria-live', 'polite');
+      expect(announcer()).toHaveTextContent(/^$/);
+      await tick();
+      await waitFor(() => {
+        expect(served.loads).toBe(2);
+      });
+      expect(announcer()).toHaveTextContent(/^$/);
+      status = end;
+      await tick();
+      await waitFor(() => {
+        expect(announcer()).toHaveTextContent(new RegExp(`^${spoken}$`));
+      });
+      const region = announcer();
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+      expect(title()).toHaveTextContent(end === 'PAID' ? 'Ticket de retrait' : 'Paiement');
+      // The same region, still there, keeps its words: a screen reader hears them once.
+      expect(announcer()).toBe(region);
+    },
+  );
+});
+
 describe('ClaimPage content', () => {
   test.each([
     ['PENDING_VERIFICATION', 'Vérification'],

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ClaimStatus } from '../../core/domain/statuses';
+import { useHoldReload } from '../../core/utils/update_guard';
 import type { Claim } from '../../core/models/models';
 import { AppTokens } from '../../core/theme/app_tokens';
 import { AsyncView } from '../../core/ui/async_view';
@@ -14,27 +15,12 @@ import { refreshClaim, refreshClaimList } from './claim_refresh';
 import { TicketView } from './claim_ticket_view';
 import { _VerificationStep } from './claim_verification_step';
 import { _WaitingStep } from './claim_waiting_step';
+import { ClaimStatusAnnouncer } from './claim_announcement';
+import { claimPageTitle } from './claim_page_title';
 import { claimDetailProvider } from './student_providers';
 
 export interface ClaimPageProps {
   readonly id: string;
-}
-
-/** The page's title for the claim shown, or for none yet. */
-export function claimPageTitle(status: ClaimStatus | null): string {
-  switch (status) {
-    case ClaimStatus.pendingVerification:
-    case ClaimStatus.verificationFailed:
-      return 'Vérification';
-    case ClaimStatus.verified:
-    case ClaimStatus.pendingPayment:
-    case ClaimStatus.paymentFailed:
-      return 'Paiement';
-    case ClaimStatus.paid:
-      return 'Ticket de retrait';
-    default:
-      return 'Réclamation';
-  }
 }
 
 function Step({
@@ -69,6 +55,8 @@ export function ClaimPage({ id }: ClaimPageProps): ReactNode {
   const claim = useQuery(claimDetailProvider(id));
   const shown = claim.data?.value ?? null;
   useClaimPolling(id, shown?.status ?? null);
+  // A new version of the app never reloads this page while the payment is being confirmed.
+  useHoldReload(shown?.status === ClaimStatus.pendingPayment);
   const reload = (): void => {
     void refreshClaim(client, id);
   };
@@ -81,25 +69,28 @@ export function ClaimPage({ id }: ClaimPageProps): ReactNode {
     <GradientPage
       title={claimPageTitle(claim.status === 'error' ? null : (shown?.status ?? null))}
       body={
-        <AsyncView
-          value={claim}
-          onRetry={reload}
-          data={(loaded) => (
-            <Box
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '12px',
-                px: `${AppTokens.pageMargin}px`,
-                pt: '8px',
-                pb: '20px',
-              }}
-            >
-              {loaded.at !== null && <OfflineBanner at={loaded.at} />}
-              <Step claim={loaded.value} onUpdated={_updated} onReload={reload} />
-            </Box>
-          )}
-        />
+        <>
+          <ClaimStatusAnnouncer claim={shown} />
+          <AsyncView
+            value={claim}
+            onRetry={reload}
+            data={(loaded) => (
+              <Box
+                sx={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '12px',
+                  px: `${AppTokens.pageMargin}px`,
+                  pt: '8px',
+                  pb: '20px',
+                }}
+              >
+                {loaded.at !== null && <OfflineBanner at={loaded.at} />}
+                <Step claim={loaded.value} onUpdated={_updated} onReload={reload} />
+              </Box>
+            )}
+          />
+        </>
       }
     />
   );

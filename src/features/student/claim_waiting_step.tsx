@@ -30,12 +30,14 @@ export function operatorMenuHint(payment: ClaimPayment | null | undefined): stri
   return `Pas de demande sur ton téléphone ? Compose ${code} pour valider le paiement en attente.`;
 }
 
-/** While the mobile-money request waits for the student's confirmation; the page polls. */
+/**
+ * While the mobile-money request waits for the student's confirmation; the page polls, and its
+ * live region speaks the status that ends the wait.
+ */
 export function _WaitingStep({ claim }: { readonly claim: Claim }): ReactNode {
   const hint = operatorMenuHint(claim.payment);
   return (
     <Box
-      role="status"
       sx={{
         display: 'flex',
         flexDirection: 'column',
