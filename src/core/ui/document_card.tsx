@@ -37,6 +37,18 @@ function DetailLine({
   );
 }
 
+// Too narrow for the text beside the photo (a small phone zoomed in), the text goes under it.
+const rowStyle = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  containerType: 'inline-size',
+  '@container (max-width: 199.98px)': {
+    '& > .document-card-text': { flexBasis: '100%', ml: 0, mt: '8px', order: 1 },
+    '& > svg': { ml: 'auto' },
+  },
+} as const;
+
 /** A found document in a list: thumbnail, kind, name, when and where it was deposited. */
 export function DocumentCard({
   type,
@@ -54,9 +66,9 @@ export function DocumentCard({
       onTap={onTap}
       label={`${title}, ${name}, déposé ${relative}, ${place}`}
       child={
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={rowStyle}>
           <DocumentThumbnail type={type} image={image} size={72} />
-          <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+          <Box className="document-card-text" sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
             <Typography variant="titleMedium" component="p" noWrap>
               {title}
             </Typography>

@@ -4,6 +4,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { Theme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useId, type ReactNode } from 'react';
 import { Operator } from '../../core/domain/enums';
 import { FieldLabel } from '../../core/ui/field_label';
@@ -39,12 +40,15 @@ export function OperatorSelector({
   errorText = null,
 }: OperatorSelectorProps): ReactNode {
   const labelId = useId();
+  // Side by side the two operators need about 300 px (a small phone zoomed in has less).
+  const stacked = useMediaQuery('(max-width: 299.98px)');
   return (
     <Box sx={{ mb: 2 }}>
       <FieldLabel id={labelId} label="Opérateur" required />
       <ToggleButtonGroup
         exclusive
         fullWidth
+        orientation={stacked ? 'vertical' : 'horizontal'}
         color="primary"
         value={selected?.apiValue ?? null}
         aria-labelledby={labelId}

@@ -48,8 +48,21 @@ export function AccountTabPage({
             pb: `${AppTokens.bottomClearance}px`,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: '8px' }}>
-            <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0 }}>
+          {/* On a narrow or zoomed screen the title's action goes under it, never over it. */}
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              minHeight: 48,
+              gap: '8px',
+            }}
+          >
+            <Typography
+              variant="titleLarge"
+              component="h1"
+              sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
+            >
               {title}
             </Typography>
             {titleAction}

@@ -52,19 +52,19 @@ function Rewards({ rewards }: { readonly rewards: OndevaRewards }): ReactNode {
       ) : (
         <List dense aria-label="Mes récompenses" sx={{ mt: '4px', pb: 0 }}>
           {rewards.items.slice(0, REWARDS_SHOWN).map((reward, index) => (
-            <ListItem
-              key={index}
-              disableGutters
-              secondaryAction={
-                <Typography variant="titleSmall" component="span">
-                  {fcfa(reward.amount)}
-                </Typography>
-              }
-            >
+            <ListItem key={index} disableGutters>
               <ListItemIcon sx={{ minWidth: 40, color: 'text.primary' }}>
                 <DocumentTypeIcon type={reward.documentType} aria-hidden />
               </ListItemIcon>
               <ListItemText primary={reward.documentType.label} secondary={formatDate(reward.at)} />
+              {/* In the row rather than laid over it: a long amount pushes the text, never covers it. */}
+              <Typography
+                variant="titleSmall"
+                component="span"
+                sx={{ flexShrink: 0, ml: '8px', whiteSpace: 'nowrap' }}
+              >
+                {fcfa(reward.amount)}
+              </Typography>
             </ListItem>
           ))}
         </List>
