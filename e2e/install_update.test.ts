@@ -111,10 +111,12 @@ test.describe('installing the app', () => {
     await page.goto(paths.login());
     const worker = await (await page.request.get('/sw.js')).text();
     expect(worker).not.toMatch(/\.png"/);
-    // A new worker waits until a page asks it to take over, and nothing else makes it.
+    // A new worker waits until a page asks it to take over, and nothing else makes it. (The
+    // first worker does claim the pages opened before it existed: that is no update.)
     const onRequest = /self\.addEventListener\("message",[^}]*"SKIP_WAITING"[^}]*\}\)/;
     expect(worker).toMatch(onRequest);
-    expect(worker.replace(onRequest, '')).not.toMatch(/skipWaiting|clientsClaim/);
+    expect(worker.replace(onRequest, '')).not.toMatch(/skipWaiting/);
+    expect(worker).toMatch(/clientsClaim\(\)/);
   });
 });
 
