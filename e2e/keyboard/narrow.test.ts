@@ -74,18 +74,15 @@ for (const size of SIZES) {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.scale });
 
     test('the signed-out screens fit', async ({ page, request }) => {
-      // Still open at 200 %: the code page's e-mail address runs off the screen, and the
-      // operator choice of the profile pages does not fit beside itself.
-      test.fixme(size.prefix === 'zoom_200', 'known layout faults at 200 % zoom');
       const faults = await faultsOf(page, SIGNED_OUT_SCREENS, new ClaimSteps(request), size.prefix);
       expect(faults).toEqual([]);
     });
 
     test('the signed-in screens fit', async ({ page, request }) => {
       test.setTimeout(180_000);
-      // Still open: at 320 px a reward's amount covers its type and date; at 200 % the
-      // document cards, the alerts title row, the pickups and the claim steps do not fit.
-      test.fixme(true, 'known layout faults of the signed-in screens');
+      // Still open at 200 %: a pickup card is cut off at its side and the claim steps scroll
+      // sideways.
+      test.fixme(size.prefix === 'zoom_200', 'known layout faults of the claim screens at 200 %');
       await signInAs(page);
       const faults = await faultsOf(page, SIGNED_IN_SCREENS, new ClaimSteps(request), size.prefix);
       expect(faults).toEqual([]);
