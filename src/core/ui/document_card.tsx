@@ -38,13 +38,18 @@ function DetailLine({
 }
 
 // Too narrow for the text beside the photo (a small phone zoomed in), the text goes under it.
-const rowStyle = {
+export const narrowRowStyle = {
   display: 'flex',
   flexWrap: 'wrap',
   alignItems: 'center',
   containerType: 'inline-size',
   '@container (max-width: 199.98px)': {
-    '& > .document-card-text': { flexBasis: '100%', ml: 0, mt: '8px', order: 1 },
+    '& > .document-card-text, & > .narrow-row-text': {
+      flexBasis: '100%',
+      ml: 0,
+      mt: '8px',
+      order: 1,
+    },
     '& > svg': { ml: 'auto' },
   },
 } as const;
@@ -66,7 +71,7 @@ export function DocumentCard({
       onTap={onTap}
       label={`${title}, ${name}, déposé ${relative}, ${place}`}
       child={
-        <Box sx={rowStyle}>
+        <Box sx={narrowRowStyle}>
           <DocumentThumbnail type={type} image={image} size={72} />
           <Box className="document-card-text" sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
             <Typography variant="titleMedium" component="p" noWrap>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { PublicDocument } from '../../core/models/models';
 import { AppCard } from '../../core/ui/app_card';
 import { DocumentThumbnail } from '../../core/ui/document_thumbnail';
+import { narrowRowStyle } from '../../core/ui/document_card';
 
 /** The claimed document in one row, at the top of every step. */
 export function _DocumentSummary({ document }: { readonly document: PublicDocument }): ReactNode {
@@ -11,13 +12,13 @@ export function _DocumentSummary({ document }: { readonly document: PublicDocume
     <AppCard
       inset={12}
       child={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ ...narrowRowStyle, columnGap: '12px' }}>
           <DocumentThumbnail
             type={document.type}
             image={document.blurredPhotoUrls[0] ?? null}
             size={56}
           />
-          <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Box className="narrow-row-text" sx={{ minWidth: 0, flex: 1, overflowWrap: 'anywhere' }}>
             <Typography variant="titleMedium" component="p">
               {document.type.longLabel}
             </Typography>

@@ -36,7 +36,13 @@ function TicketCard({ claim, ticket }: { claim: Claim; ticket: PickupTicket }): 
           <Box
             role="img"
             aria-label="QR code du ticket de retrait"
-            sx={{ width: QR_SIDE, height: QR_SIDE, p: `${QR_MARGIN}px`, bgcolor: '#FFFFFF' }}
+            sx={{
+              width: QR_SIDE,
+              maxWidth: '100%',
+              aspectRatio: '1',
+              p: `${QR_MARGIN}px`,
+              bgcolor: '#FFFFFF',
+            }}
           >
             <QRCodeSVG
               value={ticket.qrToken}
@@ -46,13 +52,22 @@ function TicketCard({ claim, ticket }: { claim: Claim; ticket: PickupTicket }): 
               bgColor="#FFFFFF"
               fgColor="#000000"
               aria-hidden
-              style={{ display: 'block' }}
+              // Smaller on a screen narrower than the code, never cropped.
+              style={{ display: 'block', width: '100%', height: 'auto' }}
             />
           </Box>
           <Typography variant="bodySmall" component="p">
             Code de retrait
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              alignItems: 'center',
+              gap: '8px',
+            }}
+          >
             <Typography
               variant="headlineMedium"
               component="p"

@@ -9,6 +9,7 @@ import { AppCard } from '../../core/ui/app_card';
 import { DocumentThumbnail } from '../../core/ui/document_thumbnail';
 import { StatusChip } from '../../core/ui/status_chip';
 import { formatRelative } from '../../core/utils/relative_time';
+import { narrowRowStyle } from '../../core/ui/document_card';
 
 export interface PickupCardProps {
   readonly claim: Claim;
@@ -24,12 +25,14 @@ export function PickupCard({ claim, onOpen }: PickupCardProps): ReactNode {
         onOpen(claim);
       }}
       child={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ ...narrowRowStyle, columnGap: '12px' }}>
           <DocumentThumbnail type={type} size={56} />
           <Box
+            className="narrow-row-text"
             sx={{
               flex: 1,
               minWidth: 0,
+              overflowWrap: 'anywhere',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'flex-start',
