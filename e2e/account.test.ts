@@ -4,6 +4,7 @@ import { apiSignIn, claimAndPay, expectNoAxeViolations } from './support/account
 import { DEV_SERVER } from './support/ports';
 import { addressOf, fillProfile, freshEmail, signIn } from './support/sign_in';
 import { signUpFresh } from './support/session_tools';
+import { tab } from './support/tabs';
 
 // A seeded student with notifications, two claims (one ready to collect) and rewards.
 const MIREILLE = 'mireille.ngo@ondeva.test';
@@ -19,9 +20,6 @@ async function signInAs(page: Page, email: string): Promise<void> {
   await signIn(page, email);
   await expect(page).toHaveURL(addressOf(paths.home()));
 }
-
-const tab = (page: Page, name: string): Locator =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 async function openProfile(page: Page): Promise<void> {
   await tab(page, 'Profil').click();

@@ -4,6 +4,7 @@ import { DEV_SERVER } from './support/ports';
 import { clearRequestCounts, requestCounts } from './support/server_access_tools';
 import { signUpFresh } from './support/session_tools';
 import { addressOf } from './support/sign_in';
+import { tab } from './support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -61,7 +62,7 @@ test('"Se déconnecter" in one tab signs every tab out, and the server ends the 
   await clearRequestCounts(request);
 
   await page.bringToFront();
-  await page.getByRole('navigation').getByRole('button', { name: 'Profil', exact: true }).click();
+  await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page).toHaveURL(addressOf(paths.login()));
   await expect(second).toHaveURL(addressOf(paths.login()), { timeout: 2000 });

@@ -24,6 +24,7 @@ import {
   requestCounts,
   SECONDARY_API,
 } from '../support/server_access_tools';
+import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -34,9 +35,6 @@ test.beforeEach(async ({ request }) => {
 test.afterAll(async ({ request }) => {
   await resetServer(request);
 });
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 /** Goes through the four tabs and the notifications, each showing its server data. */
 async function browseEveryTab(page: Page): Promise<void> {

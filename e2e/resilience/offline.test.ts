@@ -19,6 +19,7 @@ import {
   type Screen,
 } from '../support/resilience_tools';
 import { abortEveryRequest, expectReadyOffline } from '../support/session_tools';
+import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -107,9 +108,7 @@ test('the network dropping while the app is open: a refresh falls back to the st
   await expectReadyOffline(page);
   // From now on the page is the service worker's: the pages not shown yet come from it.
   await page.reload();
-  const tab = (name: string) =>
-    page.getByRole('navigation').getByRole('button', { name, exact: true });
-  await tab('Mes retraits').click();
+  await tab(page, 'Mes retraits').click();
   await expect(SCREENS.pickups.content(page)).toBeVisible();
 
   const offline = await abortEveryRequest(context);
@@ -117,14 +116,14 @@ test('the network dropping while the app is open: a refresh falls back to the st
   await runClockUntilVisible(page, page.getByText(OFFLINE_BANNER).first());
   await expect(SCREENS.pickups.content(page)).toBeVisible();
   // A tab never opened before has no copy: it says the server is out of reach.
-  await tab('Mes alertes').click();
+  await tab(page, 'Mes alertes').click();
   await runClockUntilVisible(page, page.getByText(UNREACHABLE).first());
   await expectNotBlank(page, 'alerts while offline');
 
   await offline.restore();
   await page.getByRole('button', { name: 'Réessayer' }).first().click();
   await runClockUntilVisible(page, SCREENS.alerts.content(page));
-  await tab('Mes retraits').click();
+  await tab(page, 'Mes retraits').click();
   await page.getByRole('button', { name: REFRESH_LIST }).click();
   await expect(page.getByText(OFFLINE_BANNER)).toHaveCount(0);
   await expect(SCREENS.pickups.content(page)).toBeVisible();
@@ -139,10 +138,7 @@ test('offline during the very first visit, a page not opened yet says so instead
   // of a page not opened yet cannot come while the network is gone.
   await signInAs(page, MIREILLE);
   const offline = await abortEveryRequest(context);
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Mes alertes', exact: true })
-    .click();
+  await tab(page, 'Mes alertes').click();
   await runClockUntilVisible(page, page.getByRole('button', { name: 'Réessayer' }).first());
   await expectNotBlank(page, 'alerts, first visit, offline');
   await offline.restore();

@@ -8,6 +8,7 @@ import { paths } from '../../src/core/ui/paths';
 import { expect, test } from '../support/resilience_report';
 import { MIREILLE, resetServer, SCREENS, signInAs } from '../support/resilience_tools';
 import { control } from '../support/server_access_tools';
+import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -18,9 +19,6 @@ test.beforeEach(async ({ request }) => {
 test.afterAll(async ({ request }) => {
   await resetServer(request);
 });
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 declare global {
   interface Window {

@@ -23,6 +23,7 @@ import {
   type Screen,
 } from '../support/resilience_tools';
 import { clearFaults, control, requestCounts } from '../support/server_access_tools';
+import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -107,16 +108,10 @@ test.describe('a slow answer', () => {
     await signInAs(page, MIREILLE);
     // Held for longer than the test lasts: only what the page does meanwhile matters.
     await fault(request, SCREENS.alerts, { delayMs: 60_000 });
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: 'Mes alertes', exact: true })
-      .click();
+    await tab(page, 'Mes alertes').click();
     await expect(heading(page, SCREENS.alerts)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: 'Mes retraits', exact: true })
-      .click();
+    await tab(page, 'Mes retraits').click();
     await expect(SCREENS.pickups.content(page)).toBeVisible();
   });
 

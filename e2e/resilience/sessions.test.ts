@@ -17,6 +17,7 @@ import {
 } from '../support/resilience_tools';
 import { clearRequestCounts, control, requestCounts } from '../support/server_access_tools';
 import { addressOf } from '../support/sign_in';
+import { tab } from '../support/tabs';
 
 const BORIS = 'boris.tchoupo@ondeva.test';
 const REFRESH = 'POST /v1/auth/refresh';
@@ -30,9 +31,6 @@ test.beforeEach(async ({ request }) => {
 test.afterAll(async ({ request }) => {
   await resetServer(request);
 });
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 /** What the page keeps of a student: cache entries and sealed secure-store entries. */
 async function storedData(page: Page): Promise<{ cache: string[]; secure: number }> {

@@ -2,13 +2,11 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { paths } from '../../src/core/ui/paths';
 import { apiSignIn } from './account_tools';
 import { DEV_SERVER } from './ports';
+import { MIREILLE, resetServer, signInAs as signInStudent } from './resilience_tools';
 import { fillProfile, freshEmail, signIn } from './sign_in';
 
 // Every screen of the client, each with the way to reach it and the sign that it has drawn,
 // for the checks that are the same on every screen (keyboard, zoom, narrow phone).
-
-/** A seeded student with alerts, claims, pickups and rewards. */
-export const MIREILLE = 'mireille.ngo@ondeva.test';
 
 const API = `${DEV_SERVER}/v1`;
 
@@ -52,11 +50,11 @@ export async function settle(page: Page): Promise<void> {
 const heading = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('heading', { level: 1, name });
 
-/** Signs in from the address bar: the e-mail page, its code, then home. */
+export { resetServer };
+
+/** Signs in through the pages (Mireille unless told), from a fresh start to the home page. */
 export async function signInAs(page: Page, email: string = MIREILLE): Promise<void> {
-  await page.goto(paths.login());
-  await signIn(page, email);
-  await expect(page).toHaveURL(/\/home$/);
+  await signInStudent(page, email);
 }
 
 /** The signed-out screens; each starts from a signed-out browser. */
@@ -282,8 +280,3 @@ export const SIGNED_IN_SCREENS: readonly Screen[] = [
     },
   },
 ];
-
-/** Goes back to the seed: claims made by an earlier run would make documents unclaimable. */
-export async function resetServer(request: APIRequestContext): Promise<void> {
-  await request.post(`${DEV_SERVER}/__dev/reset`);
-}

@@ -4,7 +4,8 @@ import { Suspense, type ReactNode } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { renderInTheme } from '../test/test_support';
 import { lazyPage } from './lazy_page';
-import { PAGE_FAILED, PAGE_NOT_LOADED } from './page_boundary';
+import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
+import { PAGE_NOT_LOADED } from './page_boundary';
 
 const Hello = ({ name }: { name: string }): ReactNode => <p>Bonjour {name}</p>;
 
@@ -44,7 +45,7 @@ describe('lazyPage', () => {
         <p>Le reste</p>
       </>,
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_FAILED);
+    expect(await screen.findByRole('alert')).toHaveTextContent(UNEXPECTED_ERROR_MESSAGE);
     expect(screen.getByText('Le reste')).toBeVisible();
     broken = false;
     await act(async () => {

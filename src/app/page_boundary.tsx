@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
 
 /** The code of a page could not be fetched (no network on a first visit, a server gone). */
 export class PageLoadError extends Error {
@@ -12,7 +13,6 @@ export class PageLoadError extends Error {
 }
 
 export const PAGE_NOT_LOADED = "Cette page n'a pas pu s'ouvrir. Vérifie ta connexion et réessaie.";
-export const PAGE_FAILED = 'Une erreur inattendue est survenue.';
 
 interface PageBoundaryProps {
   readonly children: ReactNode;
@@ -68,7 +68,7 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
     if (error === null) return this.props.children;
     return (
       <PageFailure
-        message={error instanceof PageLoadError ? PAGE_NOT_LOADED : PAGE_FAILED}
+        message={error instanceof PageLoadError ? PAGE_NOT_LOADED : UNEXPECTED_ERROR_MESSAGE}
         onRetry={() => {
           this.props.onRetry();
           this.setState({ error: null });
