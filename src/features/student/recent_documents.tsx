@@ -89,17 +89,17 @@ export interface RecentDocumentsProps {
   readonly progressive?: boolean;
 }
 
-// The cards a phone shows on the first screen, then the rest, which are not drawn until seen.
-const FIRST_STEP = 1;
-const NEXT_STEPS = 1;
+// Each step is one short task: at 4x slowdown even a second card in the same frame makes the
+// task run past 50 ms.
+const CARDS_PER_STEP = 1;
 
 function useRevealed(total: number, progressive: boolean): number {
-  const [revealed, setRevealed] = useState(progressive ? FIRST_STEP : total);
+  const [revealed, setRevealed] = useState(progressive ? CARDS_PER_STEP : total);
   useEffect(() => {
     if (revealed >= total) return;
     const timer = setTimeout(() => {
       startTransition(() => {
-        setRevealed((n) => n + NEXT_STEPS);
+        setRevealed((n) => n + CARDS_PER_STEP);
       });
     }, 0);
     return () => {
@@ -109,8 +109,8 @@ function useRevealed(total: number, progressive: boolean): number {
   return Math.min(revealed, total);
 }
 
-// Below the first screen a card's content is neither styled, laid out nor painted until it
-// scrolls near: the list arrives as one block of work, and a phone must not freeze on it.
+// Below the first screen a card's content is neither laid out nor painted until it scrolls
+// near, so each step's frame pays only for what is seen.
 const offscreenCard = { contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const;
 
 /** The offline banner when the list is a stored copy, then the empty state or the first cards. */
