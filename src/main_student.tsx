@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootstrap } from './app/bootstrap';
 import { OndevaApp } from './app/ondeva_app';
@@ -21,13 +21,19 @@ async function main(): Promise<void> {
     },
     () => undefined,
   );
-  createRoot(root).render(
-    <StrictMode>
-      <QueryClientProvider client={queryClient}>
-        <OndevaApp routerProvider={studentRouterProvider} />
-      </QueryClientProvider>
-    </StrictMode>,
-  );
+  const app = createRoot(root);
+  // The first render is the longest piece of start-up work: as a transition React renders it in
+  // short slices, so a low-end phone stays responsive while the page shows index.html's first
+  // frame, which the splash page then replaces in one commit.
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <QueryClientProvider client={queryClient}>
+          <OndevaApp routerProvider={studentRouterProvider} />
+        </QueryClientProvider>
+      </StrictMode>,
+    );
+  });
   // Only scheduled here: the worker is registered once the first screen is up.
   registerServiceWorker();
 }

@@ -18,5 +18,8 @@ test("the toolkit's own texts are French, and the theme's own defaults still win
   expect(theme.components?.MuiPagination?.defaultProps?.getItemAriaLabel?.('next', 2, false)).toBe(
     'Aller à la page suivante',
   );
+  const rows = theme.components?.MuiTablePagination?.defaultProps?.labelDisplayedRows;
+  expect(rows?.({ from: 1, to: 25, count: 1500, page: 0 })).toBe('1–25 sur 1\u202f500');
+  expect(rows?.({ from: 26, to: 50, count: -1, page: 1 })).toBe('26–50 sur plus que 50');
   expect(theme.palette).toBe(outer.palette);
 });
