@@ -10,12 +10,15 @@ import {
   checkForUpdate,
   controllerChanges,
   countControllerChanges,
+  freeze,
   installOlderRelease,
   markDocument,
   newWorkerWaiting,
   noWorkerWaiting,
   sameDocument,
+  servedByActiveWorker,
   workerReady,
+  workersSettled,
 } from './support/update_tools';
 
 interface ManifestIcon {
@@ -238,18 +241,14 @@ test.describe('during a payment', () => {
     await request.post(`${DEV_SERVER}/__dev/settings`, { data: { paymentSettleMs: 3_600_000 } });
   });
 
-  // Not yet run: in a page served by the worker that `installOlderRelease` installed, every
-  // request to the development server fails as a network error (the document page shows
-  // "Impossible de joindre le serveur Ondeva"), so the journey never reaches the payment. The
-  // same steps pass in pages the worker does not serve (claim_flow). To be run once that is
-  // understood, and once the claim page holds reloads while a payment is confirmed.
-  test.fixme('the page is never reloaded, not even when another tab takes the new version', async ({
+  test('the page is never reloaded, not even when another tab takes the new version', async ({
     context,
     page,
     request,
   }) => {
     await installOlderRelease(context);
     const id = await payAndWait(page);
+    const payment = page.getByText('Valide le paiement sur ton téléphone.');
     await markDocument(page);
     await countControllerChanges(page);
     await checkForUpdate(page);
@@ -260,16 +259,26 @@ test.describe('during a payment', () => {
     await other.goto(paths.home());
     await expect(offer(other)).toBeVisible();
     await expect(offer(page)).toHaveCount(0);
-    await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    await expect(payment).toBeVisible();
 
-    // The other tab takes it: the paying page is served by the new worker, and not reloaded.
+    // The other tab takes it. Meanwhile the paying page is frozen, as a tab in the background
+    // is: its checks of the payment each wake the old worker, and a request that comes as the
+    // old worker stops makes Chromium keep it for up to five minutes before the new one may
+    // take over. Its events, the change of worker among them, reach it once it thaws.
+    const thaw = await freeze(page);
     const otherReloaded = other.waitForEvent('load');
     await updateButton(other).click();
     await otherReloaded;
-    await expect.poll(() => controllerChanges(page)).toBe(1);
+    await workersSettled(other);
+    await thaw();
+
+    // The paying page is served by the new worker (it may have changed more than once, see
+    // `workersSettled`), and neither reloaded nor offered it.
+    await expect.poll(() => controllerChanges(page)).toBeGreaterThanOrEqual(1);
+    expect(await servedByActiveWorker(page)).toBe(true);
     expect(await noWorkerWaiting(page)).toBe(true);
     expect(await sameDocument(page)).toBe(true);
-    await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    await expect(payment).toBeVisible();
     await expect(offer(page)).toHaveCount(0);
 
     // Once the payment has gone through, the page offers the new version, still unreloaded.

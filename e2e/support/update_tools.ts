@@ -25,19 +25,30 @@ export async function sameDocument(page: Page): Promise<boolean> {
   return page.evaluate(() => '__updateMark' in window);
 }
 
+/** The script the built worker imports: it sits beside the worker, named by its content. */
+const importedByWorker = (url: URL): boolean => /^\/workbox-[\w-]+\.js$/.test(url.pathname);
+
 /**
  * Makes the worker that the next visit installs an older release than the server's: the
- * worker script it gets is the server's one with a line added. The browser's later checks for
- * a new worker then find the server's script changed, as after a new release.
+ * script it imports is the server's one with a line added. The browser's later checks for a
+ * new worker compare the imported scripts too, find this one changed, and install the
+ * server's worker, as after a new release.
  *
- * Why this way round: Chromium makes its update checks of the worker script itself, outside
- * any page or worker, and the context's routes never see them; the first fetch of the script,
- * made for the page that registers it, is routed like any request.
+ * Why this way round: Chromium makes its update checks of the worker's scripts itself,
+ * outside any page or worker, and the context's routes never see them; the first fetches,
+ * made when the page registers the worker, are routed like any request.
+ *
+ * Why the imported script and not the worker's own: an answer made up by a route comes from
+ * no address, and Chromium takes a worker whose own script came that way for a public site,
+ * and so every page it serves. Such a page may not reach the development server on this
+ * machine (the "loopback address space"): each of its requests to the server fails as a
+ * network error. The worker's own script comes from the server, so the worker and its pages
+ * stay this machine's, as they are for a real release.
  */
 export async function installOlderRelease(context: BrowserContext): Promise<void> {
   // Once: the route is gone before the pages start talking to the server.
   await context.route(
-    '**/sw.js',
+    importedByWorker,
     async (route) => {
       const response = await route.fetch();
       const older = `${await response.text()}\n// the release before\n`;
@@ -65,6 +76,45 @@ export async function newWorkerWaiting(page: Page): Promise<void> {
     const registration = await navigator.serviceWorker.getRegistration();
     return (registration?.waiting ?? null) !== null;
   });
+}
+
+/**
+ * Waits until the registration is at rest: one worker, active, and none installing or waiting.
+ * (Chromium may put a fresh copy of the same worker in place once more as a page that asked
+ * for the new version loads again.)
+ */
+export async function workersSettled(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return (
+      registration !== undefined &&
+      registration.installing === null &&
+      registration.waiting === null &&
+      registration.active?.state === 'activated'
+    );
+  });
+}
+
+/** Whether the worker that serves this page is the registration's active one. */
+export async function servedByActiveWorker(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const active = registration?.active ?? null;
+    return active !== null && navigator.serviceWorker.controller === active;
+  });
+}
+
+/**
+ * Freezes the page as the browser freezes a tab in the background: none of its timers run and
+ * it sends nothing, until the returned function thaws it; events meant for it wait until then.
+ */
+export async function freeze(page: Page): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setWebLifecycleState', { state: 'frozen' });
+  return async () => {
+    await session.send('Page.setWebLifecycleState', { state: 'active' });
+    await session.detach();
+  };
 }
 
 /** Whether no worker waits any more: the one that waited has taken over, or is gone. */
