@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { measureRing, tabThrough, type FocusStop } from '../support/keyboard_focus';
+import {
+  measureRing,
+  tabThrough,
+  type FocusStop,
+  type RingMeasure,
+} from '../support/keyboard_focus';
 import {
   ClaimSteps,
   resetServer,
@@ -10,16 +15,42 @@ import {
 } from '../support/keyboard_screens';
 
 // Every screen walked with the Tab key alone, in both themes: each stop is a drawn element of
-// the page shown (nothing under a covered page or a hidden tab), stops come in the order of the
-// page, and each stop shows a focus indicator that a person can see: at least a ring's worth
-// of pixels (four fifths of the element's perimeter) that focus changes by 3:1 or more.
+// the page shown (nothing under a covered page or a hidden tab), all in sight where Tab leaves
+// it (not cut off at the edge of its list, not under the floating navigation), stops come in
+// the order of the page, and each stop shows a focus indicator that a person can see: at
+// least a ring's worth of pixels (four fifths of the element's perimeter) at 3:1 (how a text
+// field's border is judged is told in measureRing).
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
+/** Keeps the two renderings of a weak ring with the test's results, for a person to see. */
+async function keepShots(stop: FocusStop, ring: RingMeasure): Promise<void> {
+  if (ring.shots === null) return;
+  for (const [state, png] of Object.entries(ring.shots)) {
+    await test.info().attach(`${stop.name} ${state}`, { body: png, contentType: 'image/png' });
+  }
+}
+
+/** How many controls the page shown draws, that the keyboard could reach. */
+const shownControls = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>(
+          'button, a[href], input, select, textarea, [tabindex]:not([tabindex^="-"])',
+        ),
+      ).filter(
+        (element) =>
+          element.closest('[inert], [aria-hidden="true"]') === null &&
+          !(element as HTMLButtonElement).disabled &&
+          element.checkVisibility({ visibilityProperty: true }),
+      ).length,
+  );
+
 /** The problems of one screen's Tab walk, each as one readable line. */
-async function walkProblems(page: Page, scratch: Page, screen: string): Promise<string[]> {
+async function walkProblems(page: Page, screen: string): Promise<string[]> {
   const problems: string[] = [];
   const positive = await page
     .locator('[tabindex]:not([tabindex="0"]):not([tabindex^="-"])')
@@ -27,27 +58,36 @@ async function walkProblems(page: Page, scratch: Page, screen: string): Promise<
   if (positive > 0)
     problems.push(`${screen}: ${String(positive)} element(s) with a positive tabindex`);
   // The ring is measured on the first few stops of each kind: twenty cards of a list are
-  // drawn alike, and two screenshots a stop make the walk slow.
+  // drawn alike.
   const measured = new Map<string, number>();
   const visit = async (stop: FocusStop): Promise<void> => {
     if (!stop.shown) {
       problems.push(`${screen}: Tab reaches ${stop.name}, which is not shown`);
       return;
     }
+    if (stop.hidden !== null) problems.push(`${screen}: ${stop.name} ${stop.hidden}`);
     const times = measured.get(stop.kind) ?? 0;
     if (times >= 3) return;
     measured.set(stop.kind, times + 1);
-    const ring = await measureRing(page, scratch, stop);
-    // A field's 1.6 px border with rounded corners covers a little less than its box's
-    // perimeter: four fifths of it is a ring all the way round.
+    const ring = await measureRing(page, stop);
+    // A ring 1 px thick all the way round covers the box's perimeter; rounded corners take a
+    // little off it, so four fifths of it is a ring all the way round.
     if (ring.strongPixels < 0.8 * ring.perimeter) {
       problems.push(
         `${screen}: ${stop.name} shows a weak focus ring (${String(ring.strongPixels)} px at 3:1 for a perimeter of ${String(ring.perimeter)})`,
       );
+      await keepShots(stop, ring);
     }
   };
   const stops = await tabThrough(page, visit);
-  if (stops.length === 0) problems.push(`${screen}: Tab reaches nothing`);
+  // A page opened on its own (no page under it, so no back button) may have nothing to do: a
+  // claim waiting for the payment, or its outcome. Nothing to reach is then no fault.
+  if (stops.length === 0) {
+    const controls = await shownControls(page);
+    if (controls > 0) {
+      problems.push(`${screen}: Tab reaches none of the ${String(controls)} controls shown`);
+    }
+  }
   // The walk may start mid-page (a field focused by the page) and go round once: the document
   // order may fall back only once.
   const descents = stops.filter((stop) => !stop.afterPrevious).length;
@@ -62,13 +102,11 @@ async function walkAll(
   screens: readonly Screen[],
   claims: ClaimSteps,
 ): Promise<string[]> {
-  const scratch = await page.context().newPage();
   const problems: string[] = [];
   for (const screen of screens) {
     await screen.open(page, claims);
-    problems.push(...(await walkProblems(page, scratch, screen.name)));
+    problems.push(...(await walkProblems(page, screen.name)));
   }
-  await scratch.close();
   return problems;
 }
 
@@ -81,9 +119,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
       request,
     }) => {
       test.setTimeout(120_000);
-      // Still open: the walk has found a ring under 3:1 on the sign-in pages' back button and
-      // on focused text fields in the dark theme.
-      test.fixme(true, 'known focus-ring faults on the signed-out screens');
       expect(await walkAll(page, SIGNED_OUT_SCREENS, new ClaimSteps(request))).toEqual([]);
     });
 
@@ -91,9 +126,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
       request,
     }) => {
-      test.setTimeout(600_000);
-      // Still open: a walk over every signed-in screen has not finished within ten minutes.
-      test.fixme(true, 'the walk over every signed-in screen is too slow for CI');
+      test.setTimeout(180_000);
       await signInAs(page);
       expect(await walkAll(page, SIGNED_IN_SCREENS, new ClaimSteps(request))).toEqual([]);
     });

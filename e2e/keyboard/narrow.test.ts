@@ -80,10 +80,6 @@ for (const size of SIZES) {
 
     test('the signed-in screens fit', async ({ page, request }) => {
       test.setTimeout(180_000);
-      // Still open: on the same build one run in three reported cards overlapping and banners
-      // squeezed that the next runs did not (measured while something was still moving), and
-      // at 200 % the claim steps were still found scrolling sideways.
-      test.fixme(true, 'not yet steady: the signed-in layout check');
       await signInAs(page);
       const faults = await faultsOf(page, SIGNED_IN_SCREENS, new ClaimSteps(request), size.prefix);
       expect(faults).toEqual([]);

@@ -6,26 +6,14 @@ import type { Page } from '@playwright/test';
 /** The faults found on the visible page, each as one readable line. */
 export async function layoutFaults(page: Page): Promise<string[]> {
   const faults = new Set<string>();
-  // Content below the fold of a scroller can collide with what sits under it (the page's
-  // bottom bar): each scroller is looked at from its top and from its end.
-  for (const end of [false, true]) {
-    await page.evaluate((toEnd) => {
-      for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-        const style = getComputedStyle(element);
-        if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) {
-          element.scrollTop = toEnd ? element.scrollHeight : 0;
-        }
-      }
-    }, end);
-    await page.evaluate(
-      () =>
-        new Promise((done) => {
-          requestAnimationFrame(() => {
-            done(null);
-          });
-        }),
-    );
+  // Only what is in sight is checked for overlaps, and content further down can collide with
+  // what sits over the scroller's foot (the page's bottom bar): the page is looked at from its
+  // top to its end, three quarters of a screen at a time, each scroller moved along together.
+  for (let step = 0; ; step++) {
+    const more = await page.evaluate(scrollStep, step);
+    await page.waitForFunction(settledFor3Frames, undefined, { polling: 'raf', timeout: 20_000 });
     for (const fault of await page.evaluate(findFaults)) faults.add(fault);
+    if (!more || step >= 40) break;
   }
   await page.evaluate(() => {
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
@@ -33,6 +21,72 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     }
   });
   return [...faults];
+}
+
+/**
+ * Runs in the page: moves every scroller of the page shown to its step-th position (three
+ * quarters of its height a step); true while one of them has further to go.
+ */
+function scrollStep(step: number): boolean {
+  let more = false;
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+    if (element.closest('[inert]') !== null) continue;
+    const style = getComputedStyle(element);
+    const end = element.scrollHeight - element.clientHeight;
+    if (!/(auto|scroll)/.test(style.overflowY) || end <= 0) continue;
+    const at = Math.min(end, Math.round(step * 0.75 * element.clientHeight));
+    element.scrollTop = at;
+    if (at < end) more = true;
+  }
+  return more;
+}
+
+/**
+ * Runs in the page once a frame; true once the page has been settled for three frames in a
+ * row: every font loaded; no list still drawn a piece at a time (it says so with aria-busy);
+ * every image in sight loaded (or failed); no animation running but the endless ones (a
+ * spinner); and every element of the page shown (but a spinner) where it was a frame before.
+ */
+export function settledFor3Frames(): boolean {
+  const state = ((
+    window as unknown as { __settle?: { layout: string; frames: number } }
+  ).__settle ??= { layout: '', frames: 0 });
+  const shown = (element: Element): boolean => element.closest('[inert]') === null;
+  const inSight = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
+  const quiet =
+    document.fonts.status === 'loaded' &&
+    !Array.from(document.querySelectorAll('[aria-busy="true"]')).some(shown) &&
+    Array.from(document.images).every(
+      (image) => image.complete || !shown(image) || !inSight(image),
+    ) &&
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      );
+  // A spinner turns for ever, and its box with it.
+  const layout = Array.from(document.body.querySelectorAll('*'))
+    .filter((element) => shown(element) && element.closest('[role="progressbar"]') === null)
+    .map((element) => {
+      const box = element.getBoundingClientRect();
+      return `${String(Math.round(box.x))},${String(Math.round(box.y))},${String(Math.round(box.width))},${String(Math.round(box.height))}`;
+    })
+    .join(';');
+  state.frames = quiet && layout === state.layout ? state.frames + 1 : 0;
+  state.layout = layout;
+  if (state.frames < 2) return false;
+  delete (window as unknown as { __settle?: unknown }).__settle;
+  return true;
 }
 
 /** Runs in the page: must not use anything from this module's scope. */

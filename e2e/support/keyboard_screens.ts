@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { paths } from '../../src/core/ui/paths';
 import { apiSignIn } from './account_tools';
+import { settledFor3Frames } from './keyboard_layout';
 import { DEV_SERVER } from './ports';
 import { MIREILLE, resetServer, signInAs as signInStudent } from './resilience_tools';
 import { fillProfile, freshEmail, signIn } from './sign_in';
@@ -28,7 +29,10 @@ async function openAt(page: Page, location: string, ready: Locator): Promise<voi
   await settle(page);
 }
 
-/** Fonts, images and the page's own transitions are done; the mouse is out of the way. */
+/**
+ * The page shown has settled: nothing is still being drawn or moving, so that what a check
+ * measures is what stays on screen. The mouse is out of the way.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   // A pointer left over a button keeps its tooltip open: a student's tap leaves none. The
@@ -36,15 +40,7 @@ export async function settle(page: Page): Promise<void> {
   const size = page.viewportSize() ?? { width: 1, height: 1 };
   await page.mouse.move(size.width - 1, size.height - 1);
   await expect(page.getByRole('progressbar', { name: 'Chargement' })).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await page.waitForFunction(settledFor3Frames, undefined, { polling: 'raf', timeout: 20_000 });
 }
 
 const heading = (page: Page, name: string | RegExp): Locator =>

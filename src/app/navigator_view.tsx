@@ -15,6 +15,7 @@ import {
 import { NavigationContext, type AppNavigation } from '../core/ui/navigation';
 import type { Navigator, Resolution, ShellEntry, StackEntry } from './navigator';
 import { useNavigationFocus, VIEW_ATTRIBUTE, viewName } from './navigator_focus';
+import { TAB_SCROLL_STYLES, useTabScroll } from './navigator_tab_scroll';
 import { RouteErrorPage } from './route_error_page';
 import type { BranchOptions } from './route_table';
 
@@ -34,7 +35,8 @@ function layerStyle(visible: boolean, position: 'fixed' | 'absolute'): CSSProper
 // A title focused after a navigation shows a ring only when the keyboard brought it there
 // (what :focus-visible tells); after a tap it shows nothing. The ring is in the text colour,
 // which stands out from the blue gradient behind every title in both themes.
-const titleFocusStyles = (theme: Theme): Interpolation<Theme> => ({
+const focusStyles = (theme: Theme): Interpolation<Theme> => ({
+  ...TAB_SCROLL_STYLES,
   [`[${VIEW_ATTRIBUTE}] h1[tabindex="-1"]:focus`]: { outline: 'none' },
   [`[${VIEW_ATTRIBUTE}] h1[tabindex="-1"]:focus-visible`]: {
     outline: `2px solid ${theme.scheme.onSurface}`,
@@ -165,9 +167,10 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }):
     navigator.getSnapshot,
   );
   useNavigationFocus(entries);
+  useTabScroll();
   return (
     <>
-      <GlobalStyles styles={titleFocusStyles} />
+      <GlobalStyles styles={focusStyles} />
       {entries.map((entry, index) => (
         <EntryLayer
           key={entry.id}

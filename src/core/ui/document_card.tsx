@@ -50,7 +50,8 @@ export const narrowRowStyle = {
       mt: '8px',
       order: 1,
     },
-    '& > svg': { ml: 'auto' },
+    // What ends the row (a chevron, a menu button) stays at its right end.
+    '& > svg, & > .narrow-row-end': { ml: 'auto' },
   },
 } as const;
 

@@ -22,6 +22,14 @@ export interface FloatingPillNavProps {
 }
 
 const ITEM_SIZE = 48;
+
+/**
+ * How far up from the foot of the screen the navigation covers a page (16 below the pill, a
+ * pill of 6 + 48 + 6), and 12 more: what the shell keeps clear above it for an element that
+ * the keyboard brings into view, ring included.
+ */
+export const PILL_NAV_CLEARANCE = 'calc(88px + env(safe-area-inset-bottom))';
+
 const NARROW = '@media (max-width: 239.98px)';
 
 /**

@@ -17,6 +17,7 @@ import { ondevaApiProvider } from '../../core/session/server_access';
 import { AppCard } from '../../core/ui/app_card';
 import { buildIllustration } from '../../core/ui/app_illustration';
 import { AsyncView } from '../../core/ui/async_view';
+import { narrowRowStyle } from '../../core/ui/document_card';
 import { DocumentThumbnail } from '../../core/ui/document_thumbnail';
 import { EmptyState } from '../../core/ui/empty_state';
 import { useAppNavigation } from '../../core/ui/navigation';
@@ -102,9 +103,9 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
       <AppCard
         child={
           <>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <Box sx={{ ...narrowRowStyle, columnGap: '12px' }}>
               <DocumentThumbnail type={alert.type} size={48} />
-              <Box id={titleId} sx={{ flex: 1, minWidth: 0 }}>
+              <Box id={titleId} className="narrow-row-text" sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="titleMedium" component="h2">
                   {alert.type.label}
                 </Typography>
@@ -113,12 +114,16 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
                 </Typography>
               </Box>
               {closing.busy ? (
-                <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
+                <Box
+                  className="narrow-row-end"
+                  sx={{ width: 48, display: 'flex', justifyContent: 'center' }}
+                >
                   <CircularProgress size={24} aria-label="Clôture de l'alerte" />
                 </Box>
               ) : (
                 <Tooltip title="Options">
                   <IconButton
+                    className="narrow-row-end"
                     aria-label="Options"
                     aria-haspopup="menu"
                     aria-controls={menuAnchor === null ? undefined : menuId}

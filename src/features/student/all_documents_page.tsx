@@ -5,6 +5,7 @@ import { AppTokens } from '../../core/theme/app_tokens';
 import { EmptyState, ErrorState } from '../../core/ui/empty_state';
 import { errorMessage } from '../../core/ui/error_message';
 import { GradientPage } from '../../core/ui/gradient_page';
+import { offscreenCard } from '../../core/ui/offscreen_card';
 import { PublicDocumentCard } from '../../core/ui/public_document_card';
 import { useDocumentPages, type DocumentPages } from './use_document_pages';
 
@@ -67,7 +68,7 @@ export function AllDocumentsPage(): ReactNode {
                 component="li"
                 key={document.id}
                 // Cards far from the screen are not drawn until they come near it.
-                sx={{ mb: '12px', contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' }}
+                sx={{ mb: '12px', ...offscreenCard }}
               >
                 <PublicDocumentCard document={document} />
               </Box>

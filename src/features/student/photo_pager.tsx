@@ -77,28 +77,48 @@ export function PhotoPager({ urls, type, onIndex }: PhotoPagerProps): ReactNode 
   };
   return (
     <Box
-      role="group"
-      aria-roledescription="carrousel"
-      aria-label="Photos du document"
-      // Reachable by the keyboard, whose arrow keys turn the photos.
-      tabIndex={urls.length > 1 ? 0 : undefined}
-      onScroll={onScroll}
       sx={(theme) => ({
-        display: 'flex',
+        position: 'relative',
         height: PHOTO_HEIGHT,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        color: theme.scheme.onPrimaryContainer,
-        '&:focus-visible': { outline: `2px solid ${theme.inks.primary}`, outlineOffset: -2 },
+        borderRadius: 'inherit',
+        // The photos are drawn over their scroller and would hide a ring drawn on it, so the
+        // keyboard's ring is drawn over them. It is two-toned, the text colour outside and the
+        // surface inside: whatever the photo shows, even a mid grey, one of the two stands out
+        // from it by 3:1 (a primary line does not against a grey).
+        '&:has(> :focus-visible)::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          pointerEvents: 'none',
+          boxShadow: `inset 0 0 0 2px ${theme.scheme.onSurface}, inset 0 0 0 4px ${theme.scheme.surface}`,
+        },
       })}
     >
-      {urls.map((url, index) => (
-        <Photo key={`${String(index)}:${url}`} url={url} type={type} first={index === 0} />
-      ))}
+      <Box
+        role="group"
+        aria-roledescription="carrousel"
+        aria-label="Photos du document"
+        // Reachable by the keyboard, whose arrow keys turn the photos.
+        tabIndex={urls.length > 1 ? 0 : undefined}
+        onScroll={onScroll}
+        sx={(theme) => ({
+          display: 'flex',
+          height: PHOTO_HEIGHT,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          color: theme.scheme.onPrimaryContainer,
+          '&:focus-visible': { outline: 'none' },
+        })}
+      >
+        {urls.map((url, index) => (
+          <Photo key={`${String(index)}:${url}`} url={url} type={type} first={index === 0} />
+        ))}
+      </Box>
     </Box>
   );
 }

@@ -35,6 +35,16 @@ export function _Stat({ label, value, color }: StatProps): ReactNode {
   );
 }
 
+// Too narrow for the amount beside the text (a small phone zoomed in): the amount goes under
+// the text, which keeps the width beside the icon.
+const narrowRewardRow = {
+  '@container (max-width: 199.98px)': {
+    flexWrap: 'wrap',
+    '& > .MuiListItemText-root': { flexBasis: 0 },
+    '& > .reward-amount': { flexBasis: 'calc(100% - 40px)', ml: '40px', textAlign: 'start' },
+  },
+} as const;
+
 function Rewards({ rewards }: { readonly rewards: OndevaRewards }): ReactNode {
   const theme = useTheme();
   return (
@@ -50,9 +60,13 @@ function Rewards({ rewards }: { readonly rewards: OndevaRewards }): ReactNode {
           récupère.
         </Typography>
       ) : (
-        <List dense aria-label="Mes récompenses" sx={{ mt: '4px', pb: 0 }}>
+        <List
+          dense
+          aria-label="Mes récompenses"
+          sx={{ mt: '4px', pb: 0, containerType: 'inline-size' }}
+        >
           {rewards.items.slice(0, REWARDS_SHOWN).map((reward, index) => (
-            <ListItem key={index} disableGutters>
+            <ListItem key={index} disableGutters sx={narrowRewardRow}>
               <ListItemIcon sx={{ minWidth: 40, color: 'text.primary' }}>
                 <DocumentTypeIcon type={reward.documentType} aria-hidden />
               </ListItemIcon>
@@ -61,6 +75,7 @@ function Rewards({ rewards }: { readonly rewards: OndevaRewards }): ReactNode {
               <Typography
                 variant="titleSmall"
                 component="span"
+                className="reward-amount"
                 sx={{ flexShrink: 0, ml: '8px', whiteSpace: 'nowrap' }}
               >
                 {fcfa(reward.amount)}

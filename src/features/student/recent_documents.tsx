@@ -22,6 +22,7 @@ import type { PublicDocument } from '../../core/models/models';
 import { buildIllustration } from '../../core/ui/app_illustration';
 import { EmptyState } from '../../core/ui/empty_state';
 import { OfflineBanner } from '../../core/ui/offline_banner';
+import { offscreenCard } from '../../core/ui/offscreen_card';
 import { Instant } from '../../core/models/instant';
 import { AsyncView } from '../../core/ui/async_view';
 import { DocumentCard } from '../../core/ui/document_card';
@@ -109,10 +110,6 @@ function useRevealed(total: number, progressive: boolean): number {
   return Math.min(revealed, total);
 }
 
-// Below the first screen a card's content is neither laid out nor painted until it scrolls
-// near, so each step's frame pays only for what is seen.
-const offscreenCard = { contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const;
-
 /** The offline banner when the list is a stored copy, then the empty state or the first cards. */
 export function RecentDocuments({
   cached,
@@ -122,7 +119,11 @@ export function RecentDocuments({
   const cards = cached.value.slice(0, HOME_CARDS);
   const revealed = useRevealed(cards.length, progressive);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    // Busy while the cards are still being drawn, for assistive technology to wait for them.
+    <Box
+      aria-busy={revealed < cards.length || undefined}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
+    >
       {cached.at !== null && <OfflineBanner at={cached.at} />}
       {cached.value.length === 0 ? (
         <EmptyState
@@ -133,6 +134,8 @@ export function RecentDocuments({
         />
       ) : (
         cards.slice(0, revealed).map((document) => (
+          // Below the first screen a card is not drawn until it scrolls near, so each step's
+          // frame pays only for what is seen.
           <Box key={document.id} sx={offscreenCard}>
             <PublicDocumentCard document={document} />
           </Box>

@@ -8,7 +8,11 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { FloatingPillNav, type PillNavDestination } from '../../core/ui/floating_pill_nav';
+import {
+  FloatingPillNav,
+  PILL_NAV_CLEARANCE,
+  type PillNavDestination,
+} from '../../core/ui/floating_pill_nav';
 
 /** The four tabs, in the order of the shell's branches. */
 export const STUDENT_DESTINATIONS: readonly PillNavDestination[] = [
@@ -38,8 +42,16 @@ export interface StudentShellProps {
 export function StudentShell({ currentIndex, goBranch, body }: StudentShellProps): ReactNode {
   return (
     <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-      {body}
-      <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, zIndex: 1 }}>
+      {/* What the keyboard reaches is brought into view above the navigation, not under it. */}
+      <Box
+        sx={{ display: 'contents', '& :focus-visible': { scrollMarginBottom: PILL_NAV_CLEARANCE } }}
+      >
+        {body}
+      </Box>
+      {/* Only the pill takes taps: the list goes on under the rest of this strip. */}
+      <Box
+        sx={{ position: 'absolute', insetInline: 0, bottom: 0, zIndex: 1, pointerEvents: 'none' }}
+      >
         <FloatingPillNav
           destinations={STUDENT_DESTINATIONS}
           currentIndex={currentIndex}

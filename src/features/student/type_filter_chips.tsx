@@ -42,6 +42,8 @@ export const TypeFilterChips = memo(function TypeFilterChips({
           mx: `-${AppTokens.pageMargin}px`,
           px: `${AppTokens.pageMargin}px`,
           py: '4px',
+          // A chip scrolled to by the keyboard stops a page margin clear of the edge.
+          scrollPaddingInline: `${AppTokens.pageMargin}px`,
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
         }),
