@@ -204,5 +204,12 @@ test.describe('closing a sheet or a dialog gives focus back to its opener', () =
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(options).toBeFocused();
+
+    // Confirmed, the alert goes with its options button: focus goes to the page's title.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Clôturer' }).click();
+    await dialog.getByRole('button', { name: 'Clôturer' }).press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1, name: 'Mes alertes' })).toBeFocused();
   });
 });

@@ -13,8 +13,11 @@ export interface CloseConfirmation {
   readonly dialog: ReactNode;
 }
 
-/** "Clôturer l'alerte ?": "Annuler", Escape or a tap outside all answer no. */
-export function useCloseConfirmation(): CloseConfirmation {
+/**
+ * "Clôturer l'alerte ?": "Annuler", Escape or a tap outside all answer no. `onClosed` runs
+ * once the dialog has gone from the screen and has given focus back.
+ */
+export function useCloseConfirmation(onClosed?: () => void): CloseConfirmation {
   const [open, setOpen] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const titleId = useId();
@@ -54,6 +57,7 @@ export function useCloseConfirmation(): CloseConfirmation {
       }}
       aria-labelledby={titleId}
       aria-describedby={textId}
+      slotProps={{ transition: { onExited: onClosed } }}
     >
       <DialogTitle id={titleId}>Clôturer l&apos;alerte ?</DialogTitle>
       <DialogContent>

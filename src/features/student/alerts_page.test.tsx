@@ -171,6 +171,8 @@ describe('AlertsPage closing', () => {
     const { user, dialog, served } = await openCloseDialog();
     await user.click(within(dialog).getByRole('button', { name: 'Clôturer' }));
     expect(await screen.findByRole('heading', { name: 'Aucune alerte' })).toBeInTheDocument();
+    // The options button that had focus is gone with the card: focus is on the page's title.
+    expect(screen.getByRole('heading', { level: 1, name: 'Mes alertes' })).toHaveFocus();
     expect(served.closed).toEqual(['a1']);
     expect(served.loads).toBe(2);
   });

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AppIllustration } from '../../core/domain/enums';
 import { StatusTone } from '../../core/domain/statuses';
 import type { LossAlert } from '../../core/models/models';
@@ -22,6 +22,7 @@ import { DocumentThumbnail } from '../../core/ui/document_thumbnail';
 import { EmptyState } from '../../core/ui/empty_state';
 import { useAppNavigation } from '../../core/ui/navigation';
 import { paths } from '../../core/ui/paths';
+import { pageOf, refocusTitle } from '../../core/ui/page_title_focus';
 import { PublicDocumentCard } from '../../core/ui/public_document_card';
 import { StatusChip } from '../../core/ui/status_chip';
 import { useSubmit } from '../../core/ui/use_submit';
@@ -82,7 +83,23 @@ export function AlertsPage(): ReactNode {
 function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
   const navigation = useAppNavigation();
   const client = useQueryClient();
-  const confirmation = useCloseConfirmation();
+  const card = useRef<HTMLElement>(null);
+  // Once the alert is being closed, a progress takes the place of the options button that
+  // opened the dialog, and then the card goes: focus, which the dialog gives back to that
+  // button, goes to the page's title instead of out of the page.
+  const refocus = useCallback(() => {
+    refocusTitle(pageOf(card.current), true);
+  }, []);
+  useEffect(() => {
+    const page = pageOf(card.current);
+    // The card may go before its dialog has finished closing (a quick answer).
+    return () => {
+      setTimeout(() => {
+        refocusTitle(page);
+      });
+    };
+  }, []);
+  const confirmation = useCloseConfirmation(refocus);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const titleId = useId();
@@ -92,6 +109,10 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
     void client.invalidateQueries({ queryKey: myAlertsProvider().queryKey, exact: true });
   });
 
+  useEffect(() => {
+    if (closing.busy) refocus();
+  }, [closing.busy, refocus]);
+
   const _close = async (): Promise<void> => {
     if (!(await confirmation.ask())) return;
     closing.run(alert.id);
@@ -99,7 +120,7 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
 
   const matched = alert.matches.length > 0;
   return (
-    <Box component="article" aria-labelledby={titleId}>
+    <Box component="article" ref={card} aria-labelledby={titleId}>
       <AppCard
         child={
           <>
