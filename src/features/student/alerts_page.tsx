@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { AppIllustration } from '../../core/domain/enums';
 import { StatusTone } from '../../core/domain/statuses';
 import type { LossAlert } from '../../core/models/models';
@@ -22,7 +22,7 @@ import { DocumentThumbnail } from '../../core/ui/document_thumbnail';
 import { EmptyState } from '../../core/ui/empty_state';
 import { useAppNavigation } from '../../core/ui/navigation';
 import { paths } from '../../core/ui/paths';
-import { pageOf, refocusTitle } from '../../core/ui/page_title_focus';
+import { useTitleRefocus } from '../../core/ui/page_title_focus';
 import { PublicDocumentCard } from '../../core/ui/public_document_card';
 import { StatusChip } from '../../core/ui/status_chip';
 import { useSubmit } from '../../core/ui/use_submit';
@@ -85,20 +85,9 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
   const client = useQueryClient();
   const card = useRef<HTMLElement>(null);
   // Once the alert is being closed, a progress takes the place of the options button that
-  // opened the dialog, and then the card goes: focus, which the dialog gives back to that
-  // button, goes to the page's title instead of out of the page.
-  const refocus = useCallback(() => {
-    refocusTitle(pageOf(card.current), true);
-  }, []);
-  useEffect(() => {
-    const page = pageOf(card.current);
-    // The card may go before its dialog has finished closing (a quick answer).
-    return () => {
-      setTimeout(() => {
-        refocusTitle(page);
-      });
-    };
-  }, []);
+  // opened the dialog, and then the card goes: focus goes to the page's title instead of out
+  // of the page.
+  const refocus = useTitleRefocus(card);
   const confirmation = useCloseConfirmation(refocus);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
@@ -108,10 +97,6 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
     // Here rather than after the card's checks: the list reloads even if the card is gone.
     void client.invalidateQueries({ queryKey: myAlertsProvider().queryKey, exact: true });
   });
-
-  useEffect(() => {
-    if (closing.busy) refocus();
-  }, [closing.busy, refocus]);
 
   const _close = async (): Promise<void> => {
     if (!(await confirmation.ask())) return;
