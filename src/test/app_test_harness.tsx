@@ -1,7 +1,7 @@
 // Screen tests drive the real tree: theme, query client, navigator, API client against MSW.
 import { createMemoryHistory } from '@tanstack/history';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, type RenderResult } from '@testing-library/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -104,6 +104,10 @@ export function setUpFreshProcess(): void {
     hideSnack();
   });
   afterEach(() => {
+    // The screens go before their services: a page still mounted when the query client is
+    // cleared asks for its data again, and that request (or its retry) would reach the next
+    // test's handlers.
+    cleanup();
     for (const navigator of rendered.splice(0)) navigator.dispose();
     currentServices().dispose();
   });
