@@ -1,21 +1,26 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { createBrowserHistory } from '@tanstack/history';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootstrap } from './app/bootstrap';
 import { OndevaApp } from './app/ondeva_app';
 import { preloadSignedInPages } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
-import { studentRouterProvider } from './app/student_router';
+import { createStudentRouter } from './app/student_router';
 import { createServices } from './core/session/services';
+import { ServicesProvider } from './core/session/services_context';
 
 async function main(): Promise<void> {
   await bootstrap();
   const root = document.getElementById('root');
   if (!root) return;
   // Once, after the base URL that last worked is restored: the API client starts on it.
-  const { queryClient, tokenStorage } = createServices();
+  const services = createServices();
+  const navigator = createStudentRouter({
+    client: services.queryClient,
+    history: createBrowserHistory(),
+  });
   // A stored token means home is the likely first screen: fetch its code during the check.
-  void tokenStorage.currentRefreshToken().then(
+  void services.tokenStorage.currentRefreshToken().then(
     (token) => {
       if (token !== null) preloadSignedInPages();
     },
@@ -28,9 +33,9 @@ async function main(): Promise<void> {
   startTransition(() => {
     app.render(
       <StrictMode>
-        <QueryClientProvider client={queryClient}>
-          <OndevaApp routerProvider={studentRouterProvider} />
-        </QueryClientProvider>
+        <ServicesProvider services={services}>
+          <OndevaApp navigator={navigator} />
+        </ServicesProvider>
       </StrictMode>,
     );
   });

@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppThemeProvider } from '../core/theme/app_theme_provider';
 import { SnackHost, type SnackPages } from '../core/ui/snack';
@@ -7,12 +6,11 @@ import { AppUpdate } from './app_update';
 import { withFrenchTexts } from './french_texts';
 import { entryLocation, type Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import type { RouterProvider } from './student_router';
 import { useThemeMode } from './theme_mode';
 
 export interface OndevaAppProps {
-  /** The navigator of the flavour being started (`studentRouterProvider` for students). */
-  readonly routerProvider: RouterProvider;
+  /** The navigator of the flavour being started, built with the services. */
+  readonly navigator: Navigator;
 }
 
 /**
@@ -29,9 +27,7 @@ function snackPages(navigator: Navigator): SnackPages {
 }
 
 /** The root of every screen: title, French, the light and dark themes and the navigator. */
-export function OndevaApp({ routerProvider }: OndevaAppProps): ReactNode {
-  const client = useQueryClient();
-  const navigator = useMemo(() => routerProvider(client), [routerProvider, client]);
+export function OndevaApp({ navigator }: OndevaAppProps): ReactNode {
   const pages = useMemo(() => snackPages(navigator), [navigator]);
   const mode = useThemeMode();
   useEffect(() => {

@@ -22,51 +22,51 @@ const PrivacyPage = lazyPage(
   (m) => m.PrivacyPage,
 );
 const AlertsPage = lazyPage(
-  () => import('../features/student/alerts_page'),
+  () => import('../features/student/alerts/alerts_page'),
   (m) => m.AlertsPage,
 );
 const AlertFormPage = lazyPage(
-  () => import('../features/student/alert_form_page'),
+  () => import('../features/student/alerts/alert_form_page'),
   (m) => m.AlertFormPage,
 );
 const ClaimPage = lazyPage(
-  () => import('../features/student/claim_page'),
+  () => import('../features/student/claims/claim_page'),
   (m) => m.ClaimPage,
 );
 const NotificationsPage = lazyPage(
-  () => import('../features/student/notifications_page'),
+  () => import('../features/student/notifications/notifications_page'),
   (m) => m.NotificationsPage,
 );
 const PickupsPage = lazyPage(
-  () => import('../features/student/pickups_page'),
+  () => import('../features/student/claims/pickups_page'),
   (m) => m.PickupsPage,
 );
 const ProfilePage = lazyPage(
-  () => import('../features/student/profile_page'),
+  () => import('../features/student/profile/profile_page'),
   (m) => m.ProfilePage,
 );
 const FoundInfoPage = lazyPage(
-  () => import('../features/student/found_info_page'),
+  () => import('../features/student/documents/found_info_page'),
   (m) => m.FoundInfoPage,
 );
 const StudentShell = lazyPage(
-  () => import('../features/student/student_shell'),
+  () => import('../features/student/shell/student_shell'),
   (m) => m.StudentShell,
 );
 const HomePage = lazyPage(
-  () => import('../features/student/home_page'),
+  () => import('../features/student/documents/home_page'),
   (m) => m.HomePage,
 );
 const SearchPage = lazyPage(
-  () => import('../features/student/search_page'),
+  () => import('../features/student/documents/search_page'),
   (m) => m.SearchPage,
 );
 const AllDocumentsPage = lazyPage(
-  () => import('../features/student/all_documents_page'),
+  () => import('../features/student/documents/all_documents_page'),
   (m) => m.AllDocumentsPage,
 );
 const DocumentPage = lazyPage(
-  () => import('../features/student/document_page'),
+  () => import('../features/student/documents/document_page'),
   (m) => m.DocumentPage,
 );
 
@@ -75,8 +75,8 @@ const DocumentPage = lazyPage(
  * most likely open on them, without waiting for the start-up check.
  */
 export function preloadSignedInPages(): void {
-  void import('../features/student/student_shell');
-  void import('../features/student/home_page');
+  void import('../features/student/shell/student_shell');
+  void import('../features/student/documents/home_page');
 }
 
 /** The student client's routes, in matching order; paths are matched whole. */

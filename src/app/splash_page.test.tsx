@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { REFRESH_TOKEN_KEY } from '../core/api/token_storage';
-import { currentServices } from '../core/session/services';
+import { currentServices } from '../test/app_test_harness';
 import { readSession } from '../core/session/session';
 import { paths } from '../core/ui/paths';
 import {

@@ -1,4 +1,4 @@
-import { createBrowserHistory, type RouterHistory } from '@tanstack/history';
+import type { RouterHistory } from '@tanstack/history';
 import type { QueryClient } from '@tanstack/react-query';
 import { readSession } from '../core/session/session';
 import { Navigator } from './navigator';
@@ -34,20 +34,3 @@ export function createStudentRouter({
   });
   return navigator;
 }
-
-/** Gives the navigator of the application's query client (one for the process). */
-export type RouterProvider = (client: QueryClient) => Navigator;
-
-let router: { readonly client: QueryClient; readonly navigator: Navigator } | null = null;
-
-/** The student client's navigator over the browser's history, built on first use. */
-export const studentRouterProvider: RouterProvider = (client) => {
-  if (router?.client !== client) {
-    router?.navigator.dispose();
-    router = {
-      client,
-      navigator: createStudentRouter({ client, history: createBrowserHistory() }),
-    };
-  }
-  return router.navigator;
-};

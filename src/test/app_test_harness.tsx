@@ -1,38 +1,25 @@
 // Screen tests drive the real tree: theme, query client, navigator, API client against MSW.
 import { createMemoryHistory } from '@tanstack/history';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { SecureStore } from '../core/api/secure_store';
 import type { JsonObject } from '../core/models/json';
 import { Me } from '../core/models/models';
-import { currentServices, resetServicesForTesting } from '../core/session/services';
+import { ServicesProvider } from '../core/session/services_context';
 import { SESSION_KEY } from '../core/session/session';
 import { hideSnack } from '../core/ui/snack';
 import type { Navigator } from '../app/navigator';
 import { OndevaApp } from '../app/ondeva_app';
 import { clearPendingLocation } from '../app/pending_location';
 import { createStudentRouter } from '../app/student_router';
+import { currentServices, freshServices, MemorySecureStore } from './test_services';
+
+export { currentServices, MemorySecureStore } from './test_services';
 
 /** Where the API client of the tests sends its requests (answered by MSW, never sent). */
 export const API = 'http://127.0.0.1:3999/v1';
-
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  read(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
 
 export const meJson: JsonObject = {
   id: 'u1',
@@ -99,7 +86,7 @@ export function secureStore(): MemorySecureStore {
 export function setUpFreshProcess(): void {
   beforeEach(() => {
     secure = new MemorySecureStore();
-    resetServicesForTesting({ baseUrlsText: API, secureStore: secure });
+    freshServices({ baseUrlsText: API, secureStore: secure });
     clearPendingLocation();
     hideSnack();
   });
@@ -124,7 +111,8 @@ export interface RenderedApp extends RenderResult {
  * token: nobody signed in).
  */
 export function renderApp(at: string, me?: JsonObject): RenderedApp {
-  const client = currentServices().queryClient;
+  const services = currentServices();
+  const client = services.queryClient;
   if (me !== undefined) client.setQueryData(SESSION_KEY, Me.fromJson(me));
   const navigator = createStudentRouter({
     client,
@@ -132,9 +120,9 @@ export function renderApp(at: string, me?: JsonObject): RenderedApp {
   });
   rendered.push(navigator);
   const view = render(
-    <QueryClientProvider client={client}>
-      <OndevaApp routerProvider={() => navigator} />
-    </QueryClientProvider>,
+    <ServicesProvider services={services}>
+      <OndevaApp navigator={navigator} />
+    </ServicesProvider>,
   );
   return { ...view, client, navigator };
 }

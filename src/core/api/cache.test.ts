@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Instant } from '../models/instant';
 import type { Json } from '../models/json';
 import { ApiException } from './api_exception';
-import { _networkFirst, isStoredCopy, LocalCache } from './cache';
+import { isStoredCopy, LocalCache, networkFirst } from './cache';
 import { MemoryPreferencesStore } from './preferences';
 
 const network = new ApiException('Impossible de joindre le serveur Ondeva.', 'NETWORK');
@@ -14,26 +14,26 @@ const identity = (value: Json): Json => value;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let store: MemoryPreferencesStore;
+let cache: LocalCache;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 3, 10, 15, 30, 250));
   store = new MemoryPreferencesStore();
-  LocalCache.install(new LocalCache(store));
+  cache = new LocalCache(store);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  LocalCache.install(null);
 });
 
 async function fetchOnce(key: string, fetch: () => Promise<Json>) {
-  const result = await _networkFirst(key, fetch, identity, identity);
+  const result = await networkFirst(cache, key, fetch, identity, identity);
   await settle();
   return result;
 }
 
-describe('_networkFirst', () => {
+describe('networkFirst', () => {
   test('a fresh answer is stored with the local time, "at" before "data"', async () => {
     const result = await fetchOnce('claims', () => Promise.resolve([{ id: 'c1' }]));
     expect(result).toEqual({ value: [{ id: 'c1' }], at: null });
@@ -92,7 +92,7 @@ describe('_networkFirst', () => {
       return json;
     };
     await expect(
-      _networkFirst('claims', () => Promise.reject(network), identity, decode),
+      networkFirst(cache, 'claims', () => Promise.reject(network), identity, decode),
     ).rejects.toThrow(TypeError);
   });
 
@@ -107,7 +107,6 @@ describe('_networkFirst', () => {
         }),
     );
     await settle();
-    const cache = await LocalCache.instance();
     await cache.clear();
     answer(['ended session']);
     expect((await pending).value).toEqual(['ended session']);
@@ -130,16 +129,7 @@ describe('_networkFirst', () => {
 });
 
 describe('LocalCache', () => {
-  test('the installed instance is the one given; none before start-up', async () => {
-    const installed = new LocalCache(store);
-    LocalCache.install(installed);
-    expect(await LocalCache.instance()).toBe(installed);
-    LocalCache.install(null);
-    await expect(LocalCache.instance()).rejects.toThrow('Le cache local n’est pas encore créé.');
-  });
-
   test('get reads back what put wrote, with its time', async () => {
-    const cache = await LocalCache.instance();
     expect(cache.get('claims')).toBeNull();
     await cache.put('claims', [{ id: 'c1', amount: 1500 }]);
     const entry = cache.get('claims');
@@ -158,15 +148,13 @@ describe('LocalCache', () => {
     ['with an at that is not text', '{"at":1714731330,"data":[]}'],
   ])('an entry %s makes get fail, and reaches the offline reader', async (_case, text) => {
     store.setString('ondeva.cache.claims', text);
-    const cache = await LocalCache.instance();
     expect(() => cache.get('claims')).toThrow(TypeError);
     await expect(
-      _networkFirst('claims', () => Promise.reject(network), identity, identity),
+      networkFirst(cache, 'claims', () => Promise.reject(network), identity, identity),
     ).rejects.toThrow(TypeError);
   });
 
   test('clear removes every cached entry and nothing else', async () => {
-    const cache = await LocalCache.instance();
     for (const key of ['claims', 'claim.c1', 'claim.c2', 'recent.all', 'recent.CNI']) {
       await cache.put(key, [key]);
     }
@@ -178,7 +166,6 @@ describe('LocalCache', () => {
   });
 
   test('remove drops one entry; a put begun before a clear writes nothing', async () => {
-    const cache = await LocalCache.instance();
     await cache.put('me', { id: 'u1' });
     await cache.put('claims', []);
     await cache.remove('me');
@@ -200,7 +187,8 @@ describe('LocalCache', () => {
     expect(isStoredCopy(value)).toBe(expected);
   });
 
-  test('_key prefixes the logical key', async () => {
-    expect((await LocalCache.instance())._key('claim.42')).toBe('ondeva.cache.claim.42');
+  test('entries are kept under the cache prefix', async () => {
+    await cache.put('claim.42', { id: '42' });
+    expect(store.keys()).toEqual(['ondeva.cache.claim.42']);
   });
 });

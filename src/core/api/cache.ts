@@ -46,31 +46,16 @@ export function isStoredCopy(value: unknown): boolean {
  * signed-out device never gets the previous student's data back.
  */
 export class LocalCache {
-  private static _shared: LocalCache | null = null;
   private _generation = 0;
 
   constructor(private readonly _store: PreferencesStore) {}
-
-  /** The process's cache, set once at start-up by the composition root. */
-  static instance(): Promise<LocalCache> {
-    const shared = LocalCache._shared;
-    if (shared === null) {
-      return Promise.reject(new Error('Le cache local n’est pas encore créé.'));
-    }
-    return Promise.resolve(shared);
-  }
-
-  /** Makes `cache` the process's cache (null: none, until the next start-up). */
-  static install(cache: LocalCache | null): void {
-    LocalCache._shared = cache;
-  }
 
   /** Moves on at every `clear`; writes begun under an earlier value are dropped. */
   get generation(): number {
     return this._generation;
   }
 
-  _key(key: string): string {
+  private _key(key: string): string {
     return PREFIX + key;
   }
 
@@ -132,13 +117,13 @@ export class LocalCache {
  * Asks the server first and falls back to the stored copy only when the server could not be
  * reached: an answering server's error is never hidden behind stale data.
  */
-export async function _networkFirst<T>(
+export async function networkFirst<T>(
+  cache: LocalCache,
   key: string,
   fetch: () => Promise<T>,
   encode: (value: T) => Json,
   decode: (json: Json) => T,
 ): Promise<Cached<T>> {
-  const cache = await LocalCache.instance();
   const generation = cache.generation;
   let value: T;
   try {

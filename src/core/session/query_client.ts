@@ -1,7 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
 import { retryPolicy } from './retry_policy';
-import { sessionQueryDefaults } from './session';
-import { SESSION_KEY } from './session_state';
 
 /**
  * A query client with the process's defaults. `retryPolicy` is mapped onto both halves of the
@@ -10,7 +8,7 @@ import { SESSION_KEY } from './session_state';
  * on it) and a value is computed again only by an invalidation, a refresh or a new key.
  */
 export function createQueryClient(): QueryClient {
-  const client = new QueryClient({
+  return new QueryClient({
     defaultOptions: {
       queries: {
         retry: (failureCount, error) => retryPolicy(failureCount, error) !== null,
@@ -23,8 +21,4 @@ export function createQueryClient(): QueryClient {
       mutations: { networkMode: 'always', retry: false },
     },
   });
-  // The session is never dropped, and can be checked again, even when an operation sets it
-  // before anything watches it.
-  client.setQueryDefaults(SESSION_KEY, sessionQueryDefaults);
-  return client;
 }

@@ -1,19 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiClient, type ApiClientSettings } from '../api/api_client';
-import { ApiConfig } from '../api/api_config';
 import { LocalCache } from '../api/cache';
 import { OndevaApi } from '../api/ondeva_api';
-import {
-  MemoryPreferencesStore,
-  preferencesStore,
-  setPreferencesStoreForTesting,
-  type PreferencesStore,
-} from '../api/preferences';
-import type { SecureStore } from '../api/secure_store';
+import { preferencesStore, type PreferencesStore } from '../api/preferences';
 import { TokenStorage } from '../api/token_storage';
 import { createQueryClient } from './query_client';
-import { installServerAccess } from './server_access';
-import { Session, sessionNotifier } from './session';
+import { Session } from './session';
 import { openSessionChannel, type SessionChannel } from './session_channel';
 import { SESSION_RECHECK_MS, SessionRecheck } from './session_recheck';
 
@@ -51,18 +43,19 @@ function windowEvents(): EventTarget | null {
 }
 
 /**
- * Builds one set of services without making it the process's: the API client's expiry goes to
- * this set's session, its session to this set's query client. `createServices` is the app's
- * way in; a test builds a second set to stand for another tab.
+ * Builds one set of services: the API client's expiry goes to this set's session, its session
+ * to this set's query client. `createServices` is the app's way in; a test builds its own sets
+ * (a second one stands for another tab).
  */
 export function buildServices(options: ServicesSettings & ServicesParts = {}): Services {
   const queryClient = createQueryClient();
   const tokenStorage = options.tokenStorage ?? new TokenStorage();
+  // The client exists before the session it reports expiries to; it reports none before then.
+  let expiries: Session | null = null;
   const apiClient = new ApiClient(
     tokenStorage,
     () => {
-      // Read when the client reports it, so that the client can exist before the session.
-      sessionNotifier(queryClient).expired();
+      expiries?.expired();
     },
     options.api,
   );
@@ -76,6 +69,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     cache,
     channel,
   });
+  expiries = session;
   const recheck = new SessionRecheck(queryClient, {
     intervalMs: options.sessionRecheckMs ?? SESSION_RECHECK_MS,
     onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
@@ -96,74 +90,14 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
   };
 }
 
-let current: Services | null = null;
-
-function install(services: Services | null): void {
-  current = services;
-  installServerAccess(services);
-  LocalCache.install(services?.cache ?? null);
-}
-
 /**
  * The composition root: creates the process's services once, at start-up, after the base URL
- * that last worked has been restored (the API client starts on it).
+ * that last worked has been restored (the API client starts on it). They reach the screens
+ * through `ServicesProvider`.
  */
 export function createServices(settings: ServicesSettings = {}): Services {
-  if (current !== null) throw new Error('Les services sont déjà créés.');
-  const services = buildServices(settings);
-  install(services);
-  return services;
+  return buildServices(settings);
 }
 
-/** The services made by `createServices` (or by the last test reset). */
-export function currentServices(): Services {
-  if (current === null) throw new Error('Les services ne sont pas encore créés.');
-  return current;
-}
-
-/** A secure store that lasts as long as the test. */
-function memorySecureStore(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    read: (key) => Promise.resolve(values.get(key) ?? null),
-    write: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-    delete: (key) => {
-      values.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
-
-export interface TestServicesOverrides extends ServicesSettings, ServicesParts {
-  /** The base-URL text in place of the build setting; none: the build setting. */
-  readonly baseUrlsText?: string;
-  /** Where the refresh token is kept, when `tokenStorage` is not given (memory otherwise). */
-  readonly secureStore?: SecureStore;
-}
-
-/**
- * A fresh process for a test: the earlier services are disposed, the base URLs, the preferred
- * host and the preferences store are restored, and new services are created and installed.
- * No channel, no online events and no pause between network retries unless a test asks.
- */
-export function resetServicesForTesting(overrides: TestServicesOverrides = {}): Services {
-  current?.dispose();
-  install(null);
-  ApiConfig.setBuiltInTextForTesting(overrides.baseUrlsText ?? null);
-  const preferences = overrides.preferences ?? new MemoryPreferencesStore();
-  setPreferencesStoreForTesting(preferences);
-  const services = buildServices({
-    ...overrides,
-    api: { delay: () => Promise.resolve(), ...overrides.api },
-    preferences,
-    tokenStorage:
-      overrides.tokenStorage ?? new TokenStorage(overrides.secureStore ?? memorySecureStore()),
-    channel: overrides.channel ?? null,
-    onlineEvents: overrides.onlineEvents ?? null,
-  });
-  install(services);
-  return services;
-}
+/** What the queries read from: the server's interface and the stored copies. */
+export type ServerData = Pick<Services, 'ondevaApi' | 'cache'>;

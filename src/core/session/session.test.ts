@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { CancelledError, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../api/api_exception';
-import { _networkFirst } from '../api/cache';
+import { networkFirst } from '../api/cache';
 import { MemoryPreferencesStore } from '../api/preferences';
 import { Operator } from '../domain/enums';
 import { IndexedDbSecureStore } from '../api/secure_store';
@@ -10,9 +10,9 @@ import { TokenStorage } from '../api/token_storage';
 import { Instant } from '../models/instant';
 import type { Json } from '../models/json';
 import { Me, Tokens } from '../models/models';
-import { ondevaApiProvider, tokenStorageProvider } from './server_access';
-import { buildServices, resetServicesForTesting, type Services } from './services';
-import { readSession, sessionNotifier, sessionProvider, subscribeSession } from './session';
+import { freshServices } from '../../test/test_services';
+import { buildServices, type Services } from './services';
+import { readSession, sessionProvider, subscribeSession } from './session';
 import { openSessionChannel } from './session_channel';
 import { documentJson } from '../../test/model_fixtures';
 import { sendJson, TestServer, type ReceivedRequest } from '../../test/test_server';
@@ -131,7 +131,7 @@ const storedProfileText = () => prefs.getString('ondeva.cache.me');
 
 /** A (new) start of the app on this device: same secure store, same preferences. */
 function startProcess(): Services {
-  services = resetServicesForTesting({
+  services = freshServices({
     baseUrlsText: server.baseUrl,
     preferences: prefs,
     secureStore: new IndexedDbSecureStore(dbName),
@@ -245,7 +245,7 @@ afterEach(async () => {
 
 async function signIn() {
   const accounts = serveAccounts(server);
-  await sessionNotifier(client).verifyOtp('awa@example.cm', '123456');
+  await services.session.verifyOtp('awa@example.cm', '123456');
   return accounts;
 }
 
@@ -469,7 +469,8 @@ describe('a session opened on the stored profile', () => {
     const observer = new QueryObserver(client, {
       queryKey: ['myClaimsProvider'],
       queryFn: () =>
-        _networkFirst<Json>(
+        networkFirst<Json>(
+          services.cache,
           'claims',
           async () => (await services.ondevaApi.claims()).map((claim) => claim.toJson()),
           (json) => json,
@@ -577,13 +578,13 @@ describe('sign-in and profile', () => {
     await signIn();
     expect(readSession(client)).toMatchObject({ value: { id: 'u1' }, confirmed: true });
     expect(await storedRefreshToken()).toBe('refresh-1');
-    expect(tokenStorageProvider().accessToken).toBe('access-1');
+    expect(services.tokenStorage.accessToken).toBe('access-1');
   });
 
   test('a wrong code fails with the server’s message and changes nothing', async () => {
     serveAccounts(server);
     client.setQueryData(sessionProvider.queryKey, null);
-    const attempt = sessionNotifier(client).verifyOtp('awa@example.cm', '000000');
+    const attempt = services.session.verifyOtp('awa@example.cm', '000000');
     await expect(attempt).rejects.toMatchObject({
       message: 'Code incorrect.',
       code: 'OTP_INVALID',
@@ -595,7 +596,7 @@ describe('sign-in and profile', () => {
 
   test('a profile update stores the new tokens, sets and keeps the new profile', async () => {
     await signIn();
-    const me = await sessionNotifier(client).updateProfile({
+    const me = await services.session.updateProfile({
       campusId: 'campus-soa',
       firstName: 'Awa',
       lastName: 'Mbida',
@@ -616,7 +617,7 @@ describe('signing out', () => {
   test('logout tells the server, then clears tokens and cache', async () => {
     await signIn();
     await putCacheEntries();
-    await sessionNotifier(client).logout();
+    await services.session.logout();
     expect(server.seen.at(-1)).toMatchObject({
       method: 'POST',
       path: '/auth/logout',
@@ -632,7 +633,7 @@ describe('signing out', () => {
     // Another tab refreshed meanwhile: refresh-1 is spent, refresh-2 is the live one.
     const other = openOtherTab();
     expect(await other.apiClient.refresh()).toBe(true);
-    await sessionNotifier(client).logout();
+    await services.session.logout();
     expect(server.seen.filter((s) => s.path === '/auth/logout')).toEqual([
       expect.objectContaining({ body: { refreshToken: 'refresh-2' } }),
     ]);
@@ -643,9 +644,9 @@ describe('signing out', () => {
     await signIn();
     await putCacheEntries();
     await server.stop();
-    await sessionNotifier(client).logout();
+    await services.session.logout();
     expect(readSession(client).value).toBeNull();
-    expect(tokenStorageProvider().accessToken).toBeNull();
+    expect(services.tokenStorage.accessToken).toBeNull();
     expect(await storedRefreshToken()).toBeNull();
     expect(prefs.keys()).toEqual(['api_base_url']);
   });
@@ -658,7 +659,7 @@ describe('signing out', () => {
         ? { status: 403, body: { code: 'FORBIDDEN', message: 'Refusé.' } }
         : undefined,
     );
-    await expect(sessionNotifier(client).deleteAccount()).rejects.toMatchObject({
+    await expect(services.session.deleteAccount()).rejects.toMatchObject({
       message: 'Refusé.',
     });
     expect(readSession(client).value?.id).toBe('u1');
@@ -669,7 +670,7 @@ describe('signing out', () => {
   test('a deletion the server accepts signs out and clears everything', async () => {
     await signIn();
     await putCacheEntries();
-    await sessionNotifier(client).deleteAccount();
+    await services.session.deleteAccount();
     expect(server.count('DELETE', '/me')).toBe(1);
     expect(readSession(client).value).toBeNull();
     expect(await storedRefreshToken()).toBeNull();
@@ -680,7 +681,7 @@ describe('signing out', () => {
 describe('several tabs', () => {
   /** This tab, signed in, with its channel open; `other` signed in through the same store. */
   async function twoSignedInTabs() {
-    services = resetServicesForTesting({
+    services = freshServices({
       baseUrlsText: server.baseUrl,
       preferences: prefs,
       secureStore: new IndexedDbSecureStore(dbName),
@@ -712,9 +713,10 @@ describe('several tabs', () => {
       .query({
         queryKey: ['myClaimsProvider'],
         queryFn: () =>
-          _networkFirst<Json>(
+          networkFirst<Json>(
+            services.cache,
             'claims',
-            async () => (await ondevaApiProvider().claims()).map((claim) => claim.toJson()),
+            async () => (await services.ondevaApi.claims()).map((claim) => claim.toJson()),
             (json) => json,
             (json) => json,
           ),
@@ -754,7 +756,7 @@ describe('expiry', () => {
     await storeRefreshToken('refresh-kept');
     client.setQueryData(sessionProvider.queryKey, null);
     await putCacheEntries();
-    sessionNotifier(client).expired();
+    services.session.expired();
     await new Promise((resolve) => setImmediate(resolve));
     expect(readSession(client).value).toBeNull();
     expect(await storedRefreshToken()).toBe('refresh-kept');
@@ -765,9 +767,9 @@ describe('expiry', () => {
     const accounts = await signIn();
     await putCacheEntries();
     accounts.revokeAll();
-    await expect(ondevaApiProvider().alerts()).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
+    await expect(services.ondevaApi.alerts()).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
     await until(() => readSession(client).value === null, 'the sign-out');
-    expect(tokenStorageProvider().accessToken).toBeNull();
+    expect(services.tokenStorage.accessToken).toBeNull();
     expect(await storedRefreshToken()).toBeNull();
     expect(prefs.keys()).toEqual(['api_base_url']);
   });

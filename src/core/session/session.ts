@@ -12,10 +12,9 @@ export { readSession, SESSION_KEY, type SessionState } from './session_state';
 const SESSION_HASH = hashKey(SESSION_KEY);
 
 // Also the query client's defaults for the session's key, so that the session can be checked
-// again even when an operation set it before anything watched it.
-export const sessionQueryDefaults = {
-  queryFn: ({ client }: { readonly client: QueryClient }): Promise<Me | null> =>
-    sessionNotifier(client).build(),
+// again even when an operation set it before anything watched it. The computation itself is
+// the session's, set on its query client when the session is created.
+const sessionQueryDefaults = {
   gcTime: Infinity,
   staleTime: Infinity,
   retry: (failureCount: number, error: Error) => sessionRetryPolicy(failureCount, error) !== null,
@@ -26,7 +25,10 @@ export const sessionQueryDefaults = {
  * Who is signed in: `Me`, or null for nobody. Kept for the whole process. A failing check is
  * retried on the start-up check's own schedule (network and server failures).
  */
-export const sessionProvider = queryOptions({ queryKey: SESSION_KEY, ...sessionQueryDefaults });
+export const sessionProvider = queryOptions<Me | null>({
+  queryKey: SESSION_KEY,
+  ...sessionQueryDefaults,
+});
 
 /**
  * Calls the listener at every change of the session's state and starts the start-up check if
@@ -46,8 +48,6 @@ export function subscribeSession(
 export interface SessionParts extends SessionCheckParts {
   readonly channel: SessionChannel | null;
 }
-
-const sessions = new WeakMap<QueryClient, Session>();
 
 /**
  * The operations on the session of one query client. They set the session's value directly,
@@ -78,10 +78,13 @@ export class Session {
     }
   }
 
-  /** The session of `client`, which `sessionNotifier(client)` gives from now on. */
+  /** The session of `client`: from now on its start-up check computes the session query. */
   static create(client: QueryClient, parts: SessionParts): Session {
     const session = new Session(client, parts);
-    sessions.set(client, session);
+    client.setQueryDefaults(SESSION_KEY, {
+      ...sessionQueryDefaults,
+      queryFn: (): Promise<Me | null> => session.build(),
+    });
     return session;
   }
 
@@ -163,7 +166,6 @@ export class Session {
   /** Stops following the channel and the session's changes (the services are disposed). */
   dispose(): void {
     for (const stop of this._stops.splice(0)) stop();
-    if (sessions.get(this._client) === this) sessions.delete(this._client);
   }
 
   private _clear(): Promise<void> {
@@ -213,13 +215,4 @@ export class Session {
     await this._client.cancelQueries({ queryKey: SESSION_KEY, exact: true });
     this._client.setQueryData<Me | null>(SESSION_KEY, me);
   }
-}
-
-/** The `Session` operations bound to this query client, created with the services. */
-export function sessionNotifier(client: QueryClient): Session {
-  const session = sessions.get(client);
-  if (session === undefined) {
-    throw new Error('Aucune session pour ce client de requêtes : les services ne sont pas créés.');
-  }
-  return session;
 }

@@ -1,6 +1,7 @@
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { Me } from '../models/models';
-import { sessionNotifier, sessionProvider, type Session } from './session';
+import { sessionProvider, type Session } from './session';
+import { useServices } from './services_context';
 
 /** Watches who is signed in (null: nobody). */
 export function useSessionState(): UseQueryResult<Me | null> {
@@ -9,5 +10,5 @@ export function useSessionState(): UseQueryResult<Me | null> {
 
 /** The session operations, for the screens that sign in, edit the profile or sign out. */
 export function useSession(): Session {
-  return sessionNotifier(useQueryClient());
+  return useServices().session;
 }

@@ -21,9 +21,10 @@ import { useSubmit } from '../../core/ui/use_submit';
 import { detectOperator, formatPhone, normalizePhone, validatePhone } from '../../core/utils/phone';
 import { enteredText, fieldMaxLength, validateText } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
-import { OperatorSelector, validateOperator } from './operator_selector';
+import { OperatorSelector, validateOperator } from '../../core/ui/operator_selector';
 import { PROFILE_TEXT_RULES } from './profile_rules';
 import { universitiesProvider } from './universities_provider';
+import { useServices } from '../../core/session/services_context';
 import { preselectedUniversity } from './university_choice';
 
 interface Refusals {
@@ -64,7 +65,8 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
   const session = useSession();
   const navigation = useAppNavigation();
   const client = useQueryClient();
-  const universities = useQuery(universitiesProvider());
+  const services = useServices();
+  const universities = useQuery(universitiesProvider(services));
   // Prefilled once, from the session as it is when the page opens.
   const [initial] = useState(() => {
     const me = session.me;
@@ -311,7 +313,10 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
         value={universities}
         data={form}
         onRetry={() => {
-          void client.invalidateQueries({ queryKey: universitiesProvider().queryKey, exact: true });
+          void client.invalidateQueries({
+            queryKey: universitiesProvider(services).queryKey,
+            exact: true,
+          });
         }}
       />
     </AuthLayout>

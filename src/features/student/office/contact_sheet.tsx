@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { AppTokens } from '../../../core/theme/app_tokens';
 import { OutlinePillButton, PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { showInfo } from '../../../core/ui/snack';
-import type { BottomSheetHandle } from '../bottom_sheet';
+import type { BottomSheetHandle } from '../shell/bottom_sheet';
 import { cannotOpenMessage, telLink, whatsAppLink } from './contact_links';
 import { launchUrl } from './url_launcher';
 

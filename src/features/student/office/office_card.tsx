@@ -12,7 +12,7 @@ import { AppCard } from '../../../core/ui/app_card';
 import { OutlinePillButton } from '../../../core/ui/pill_buttons';
 import { formatOpeningHours } from '../../../core/utils/format';
 import { formatPhone } from '../../../core/utils/phone';
-import { useBottomSheet } from '../bottom_sheet';
+import { useBottomSheet } from '../shell/bottom_sheet';
 import { showContactSheet } from './contact_sheet';
 
 export interface OfficeCardProps {
@@ -26,7 +26,7 @@ export interface OfficeCardProps {
 }
 
 /** One detail of an office: a small icon and a text that may wrap. */
-export function _Line({
+function _Line({
   icon: Icon,
   text,
 }: {

@@ -1,0 +1,459 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { JsonObject } from '../../../core/models/json';
+import { paths } from '../../../core/ui/paths';
+import {
+  API,
+  completeMeJson,
+  emptyHomeHandlers,
+  renderApp,
+  setUpFreshProcess,
+  setUpMswServer,
+} from '../../../test/app_test_harness';
+import { PHOTO_TOO_LARGE, PHOTO_UNREADABLE } from './alert_photo';
+
+const server = setUpMswServer();
+setUpFreshProcess();
+
+// A fixed local "now", mid-month, so that tomorrow and a year back are plain days to look at.
+const NOW = new Date(2026, 2, 15, 10, 30);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const savedJson: JsonObject = {
+  id: 'a1',
+  type: 'CNI',
+  holderName: 'NGONO Awa',
+  description: 'Pochette bleue',
+  hasDocumentNumber: true,
+  lostLocation: 'Amphi 750',
+  lostAt: '2024-05-03T14:07:00.000',
+  status: 'OPEN',
+  createdAt: '2024-05-03T15:00:00.000Z',
+};
+
+interface Sent {
+  readonly method: string;
+  readonly json?: Record<string, unknown>;
+  /** The multipart fields in order: texts as they are, files as "file:<name>". */
+  readonly parts?: [string, string][];
+}
+
+/** Answers the alert endpoints; every create or update is recorded. */
+function serveAlerts(options: { gate?: Promise<void> } = {}): Sent[] {
+  const sent: Sent[] = [];
+  const record = async (request: Request): Promise<void> => {
+    if ((request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) {
+      const form = await request.formData();
+      const parts: [string, string][] = [];
+      form.forEach((value, key) => {
+        parts.push([key, typeof value === 'string' ? value : `file:${value.name}`]);
+      });
+      sent.push({ method: request.method, parts });
+    } else {
+      sent.push({
+        method: request.method,
+        json: (await request.json()) as Record<string, unknown>,
+      });
+    }
+    await options.gate;
+  };
+  server.use(
+    ...emptyHomeHandlers(),
+    http.get(`${API}/alerts`, () => HttpResponse.json([savedJson])),
+    http.get(`${API}/alerts/a1`, () => HttpResponse.json(savedJson)),
+    http.post(`${API}/alerts`, async ({ request }) => {
+      await record(request);
+      return HttpResponse.json(savedJson, { status: 201 });
+    }),
+    http.patch(`${API}/alerts/a1`, async ({ request }) => {
+      await record(request);
+      return HttpResponse.json(savedJson);
+    }),
+  );
+  return sent;
+}
+
+/** The form opened from the alerts tab, as a student opens it. */
+async function openForm(at: 'new' | 'edit' = 'new') {
+  const user = userEvent.setup();
+  const app = renderApp(paths.alerts(), completeMeJson);
+  await screen.findByText('En veille');
+  app.navigator.push(at === 'new' ? paths.newAlert() : paths.editAlert('a1'));
+  await screen.findByRole('heading', {
+    name: at === 'new' ? 'Créer une alerte' : "Modifier l'alerte",
+  });
+  return { user, app };
+}
+
+const nameField = () =>
+  screen.getByRole('textbox', { name: "Nom tel qu'écrit sur le document, obligatoire" });
+const placeField = () =>
+  screen.getByRole('textbox', { name: 'Lieu où il a été perdu, obligatoire' });
+const numberField = () => screen.getByRole('textbox', { name: 'Numéro du document' });
+const descriptionField = () => screen.getByRole('textbox', { name: 'Description' });
+const dateField = () => screen.getByRole('button', { name: /^Date et heure approximatives : / });
+const submitButton = (label = "Créer l'alerte") => screen.getByRole('button', { name: label });
+
+async function chooseType(user: UserEvent, label = "Carte nationale d'identité"): Promise<void> {
+  await user.click(screen.getByRole('combobox', { name: 'Type de document, obligatoire' }));
+  await user.click(await screen.findByRole('option', { name: label }));
+}
+
+/** Picks a day of the month shown, then answers the time dialog ("OK" or "Annuler"). */
+async function pickDate(user: UserEvent, day: string, time: 'OK' | 'Annuler'): Promise<void> {
+  await user.click(dateField());
+  const dates = await screen.findByRole('dialog', { name: 'Date approximative' });
+  await user.click(within(dates).getByRole('gridcell', { name: day }));
+  await user.click(within(dates).getByRole('button', { name: 'OK' }));
+  const times = await screen.findByRole('dialog', { name: 'Heure approximative' });
+  await user.click(within(times).getByRole('button', { name: time }));
+  await waitFor(() => {
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+}
+
+async function fillRequired(user: UserEvent): Promise<void> {
+  await chooseType(user);
+  await user.type(nameField(), 'NGONO Awa');
+  await user.type(placeField(), 'Amphi 750');
+  await pickDate(user, '14', 'Annuler');
+}
+
+const fieldOf = (element: HTMLElement): HTMLElement =>
+  element.closest('.MuiFormControl-root') ?? element;
+
+describe('AlertFormPage validation', () => {
+  test('an empty form shows every required message and sends nothing', async () => {
+    const sent = serveAlerts();
+    const { user } = await openForm();
+    await user.click(submitButton());
+    expect(screen.getByText('Choisis le type de document.')).toBeInTheDocument();
+    expect(screen.getByText('Saisis le nom.')).toBeInTheDocument();
+    expect(screen.getByText('Indique le lieu.')).toBeInTheDocument();
+    expect(dateField()).toHaveAccessibleDescription('Choisis la date.');
+    expect(sent).toEqual([]);
+  });
+
+  test.each([
+    ['A', false],
+    ['  A  ', false],
+    ['\u200bA', false],
+    ['Ab', true],
+    [' Ab ', true],
+  ])('name and place %j: accepted %s', async (text, accepted) => {
+    serveAlerts();
+    const { user } = await openForm();
+    await user.type(nameField(), text);
+    await user.type(placeField(), text);
+    await user.click(submitButton());
+    const shown = (message: string) => screen.queryByText(message) !== null;
+    expect(shown('Saisis le nom.')).toBe(!accepted);
+    expect(shown('Indique le lieu.')).toBe(!accepted);
+  });
+
+  test('an over-long description is refused with the counter showing the length', async () => {
+    const sent = serveAlerts();
+    const { user } = await openForm();
+    await fillRequired(user);
+    fireEvent.change(descriptionField(), { target: { value: 'é'.repeat(501) } });
+    expect(within(fieldOf(descriptionField())).getByText('501/500')).toBeInTheDocument();
+    await user.click(submitButton());
+    expect(screen.getByText('Description trop longue (500 caractères au plus).')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('AlertFormPage date and time', () => {
+  test('a cancelled time gives the picked day at 12:00; "OK" keeps the time shown', async () => {
+    serveAlerts();
+    const { user } = await openForm();
+    expect(dateField()).toHaveTextContent("Choisir la date et l'heure");
+    await pickDate(user, '14', 'Annuler');
+    expect(dateField()).toHaveTextContent('14 mars 2026 à 12:00');
+    // The time dialog starts at the time already chosen.
+    await pickDate(user, '10', 'OK');
+    expect(dateField()).toHaveTextContent('10 mars 2026 à 12:00');
+  });
+
+  test('a cancelled date changes nothing and opens no time dialog', async () => {
+    serveAlerts();
+    const { user } = await openForm();
+    await user.click(dateField());
+    const dates = await screen.findByRole('dialog', { name: 'Date approximative' });
+    await user.click(within(dates).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(dateField()).toHaveTextContent("Choisir la date et l'heure");
+  });
+
+  test('the days offered run from 365 days back to today', async () => {
+    serveAlerts();
+    const { user } = await openForm();
+    await user.click(dateField());
+    const dates = await screen.findByRole('dialog', { name: 'Date approximative' });
+    const day = (name: string) => within(dates).getByRole('gridcell', { name });
+    expect(day('15')).toBeEnabled();
+    expect(day('16')).toBeDisabled();
+    expect(within(dates).getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
+    for (let month = 0; month < 12; month++) {
+      await user.click(within(dates).getByRole('button', { name: 'Mois précédent' }));
+    }
+    await within(dates).findByText(/mars 2025/i);
+    // The month slides in: the day is looked at once the former month has gone.
+    await waitFor(() => {
+      expect(within(dates).getAllByRole('gridcell', { name: '15' })).toHaveLength(1);
+    });
+    // 15 March 2025 is 365 days before 15 March 2026; the 14th is 366 days back.
+    expect(day('15')).toBeEnabled();
+    expect(day('14')).toBeDisabled();
+    expect(within(dates).getByRole('button', { name: 'Mois précédent' })).toBeDisabled();
+  });
+});
+
+describe('AlertFormPage create', () => {
+  test('without a photo: a JSON body without the empty optional keys, then the alerts tab', async () => {
+    const sent = serveAlerts();
+    const { user, app } = await openForm();
+    await fillRequired(user);
+    await user.type(numberField(), '   ');
+    await user.click(submitButton());
+    await screen.findByText(
+      "Alerte créée. On te prévient dès qu'un document correspondant est déposé.",
+    );
+    expect(app.navigator.currentLocation).toBe(paths.alerts());
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        json: {
+          type: 'CNI',
+          holderName: 'NGONO Awa',
+          lostLocation: 'Amphi 750',
+          lostAt: new Date(2026, 2, 14, 12, 0).toISOString(),
+        },
+      },
+    ]);
+    expect(Object.keys(sent[0]?.json ?? {})).toEqual([
+      'type',
+      'holderName',
+      'lostLocation',
+      'lostAt',
+    ]);
+  });
+
+  test('two quick presses send one request', async () => {
+    let open = (): void => undefined;
+    const sent = serveAlerts({ gate: new Promise((resolve) => (open = resolve)) });
+    const { user } = await openForm();
+    await fillRequired(user);
+    fireEvent.click(submitButton());
+    fireEvent.click(submitButton());
+    await waitFor(() => {
+      expect(sent).toHaveLength(1);
+    });
+    expect(submitButton()).toBeDisabled();
+    open();
+    await screen.findByText(/^Alerte créée\./);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a refused request keeps the form filled and shows the message', async () => {
+    serveAlerts();
+    server.use(
+      http.post(`${API}/alerts`, () =>
+        HttpResponse.json(
+          { code: 'VALIDATION', message: 'La date de perte ne peut pas être dans le futur.' },
+          { status: 400 },
+        ),
+      ),
+    );
+    const { user } = await openForm();
+    await fillRequired(user);
+    await user.click(submitButton());
+    await screen.findByText('La date de perte ne peut pas être dans le futur.');
+    expect(nameField()).toHaveValue('NGONO Awa');
+    expect(submitButton()).toBeEnabled();
+  });
+});
+
+describe('AlertFormPage photo', () => {
+  const fileInput = (): HTMLInputElement => {
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+    if (input === null) throw new Error('no file input');
+    return input;
+  };
+
+  /** A browser that decodes a 3200 × 2400 picture and encodes JPEGs of `encodedBytes`. */
+  function stubImagePipeline(encodedBytes = 1000, width = 3200, height = 2400) {
+    const drawImage = vi.fn();
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(() => Promise.resolve({ width, height, close: vi.fn() })),
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      fillStyle: '',
+      fillRect: vi.fn(),
+      drawImage,
+    } as unknown as CanvasRenderingContext2D);
+    const toBlob = vi
+      .spyOn(HTMLCanvasElement.prototype, 'toBlob')
+      .mockImplementation((callback) => {
+        callback(new Blob([new Uint8Array(encodedBytes)], { type: 'image/jpeg' }));
+      });
+    return { drawImage, toBlob };
+  }
+
+  const picked = () => new File([new Uint8Array(64)], 'IMG_0042.png', { type: 'image/png' });
+
+  test('a picked photo is re-encoded at 1600 px wide and sent last in a multipart form', async () => {
+    const { drawImage, toBlob } = stubImagePipeline();
+    const sent = serveAlerts();
+    const { user } = await openForm();
+    await user.upload(fileInput(), picked());
+    expect(await screen.findByText('IMG_0042.png')).toBeInTheDocument();
+    expect(drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, 1600, 1200);
+    expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.8);
+    await fillRequired(user);
+    await user.type(descriptionField(), 'Pochette bleue');
+    await user.click(submitButton());
+    await screen.findByText(/^Alerte créée\./);
+    expect(sent[0]?.parts).toEqual([
+      ['type', 'CNI'],
+      ['holderName', 'NGONO Awa'],
+      ['description', 'Pochette bleue'],
+      ['lostLocation', 'Amphi 750'],
+      ['lostAt', new Date(2026, 2, 14, 12, 0).toISOString()],
+      // jsdom's request loses a file part's name on the way to the mock server; the browser
+      // test sees it arrive.
+      ['photo', expect.stringMatching(/^file:/)],
+    ]);
+  });
+
+  test('a picture already small enough is drawn again all the same (no EXIF goes out)', async () => {
+    const { drawImage, toBlob } = stubImagePipeline(1000, 800, 600);
+    serveAlerts();
+    const { user } = await openForm();
+    await user.upload(fileInput(), picked());
+    expect(await screen.findByText('IMG_0042.png')).toBeInTheDocument();
+    expect(drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, 800, 600);
+    expect(toBlob).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Retirer la photo" brings the tile back and the alert goes as JSON', async () => {
+    stubImagePipeline();
+    const sent = serveAlerts();
+    const { user } = await openForm();
+    await user.upload(fileInput(), picked());
+    await user.click(await screen.findByRole('button', { name: 'Retirer la photo' }));
+    expect(screen.getByRole('button', { name: /Ajouter une photo/ })).toBeInTheDocument();
+    await fillRequired(user);
+    await user.click(submitButton());
+    await screen.findByText(/^Alerte créée\./);
+    expect(sent[0]?.json).toBeDefined();
+  });
+
+  test.each([
+    ['a picture the browser cannot decode', 'undecodable', PHOTO_UNREADABLE],
+    ['a picture still over 5 MB', 'heavy', PHOTO_TOO_LARGE],
+  ] as const)('%s gets a message and the form keeps what was typed', async (_c, kind, message) => {
+    if (kind === 'heavy') stubImagePipeline(5 * 1024 * 1024 + 1);
+    else
+      vi.stubGlobal(
+        'createImageBitmap',
+        vi.fn(() => Promise.reject(new Error('bad'))),
+      );
+    serveAlerts();
+    const { user } = await openForm();
+    await user.type(nameField(), 'NGONO Awa');
+    await user.upload(fileInput(), picked());
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(nameField()).toHaveValue('NGONO Awa');
+    expect(screen.getByRole('button', { name: /Ajouter une photo/ })).toBeInTheDocument();
+  });
+});
+
+describe('AlertFormPage edit', () => {
+  test('prefilled once; the number untouched is not sent, a cleared description is', async () => {
+    const sent = serveAlerts();
+    const { user, app } = await openForm('edit');
+    await waitFor(() => {
+      expect(nameField()).toHaveValue('NGONO Awa');
+    });
+    expect(
+      screen.getByRole('combobox', { name: 'Type de document, obligatoire' }),
+    ).toHaveTextContent("Carte nationale d'identité");
+    expect(placeField()).toHaveValue('Amphi 750');
+    expect(descriptionField()).toHaveValue('Pochette bleue');
+    expect(numberField()).toHaveValue('');
+    expect(numberField()).toHaveAttribute('placeholder', 'Laisser vide pour ne pas changer');
+    expect(dateField()).toHaveTextContent('3 mai 2024 à 14:07');
+    expect(screen.queryByRole('button', { name: /Ajouter une photo/ })).toBeNull();
+    await user.clear(descriptionField());
+    await user.click(submitButton('Enregistrer'));
+    await screen.findByText('Alerte mise à jour.');
+    expect(app.navigator.currentLocation).toBe(paths.alerts());
+    expect(sent).toEqual([
+      {
+        method: 'PATCH',
+        json: {
+          type: 'CNI',
+          holderName: 'NGONO Awa',
+          description: '',
+          lostLocation: 'Amphi 750',
+          lostAt: new Date(2024, 4, 3, 14, 7).toISOString(),
+        },
+      },
+    ]);
+  });
+
+  test('a typed number is sent trimmed', async () => {
+    const sent = serveAlerts();
+    const { user } = await openForm('edit');
+    await waitFor(() => {
+      expect(nameField()).toHaveValue('NGONO Awa');
+    });
+    await user.type(numberField(), ' 112233 ');
+    await user.click(submitButton('Enregistrer'));
+    await screen.findByText('Alerte mise à jour.');
+    expect(sent[0]?.json).toMatchObject({
+      documentNumber: '112233',
+      description: 'Pochette bleue',
+    });
+  });
+
+  test('a failed load shows its message with "Réessayer" and no form', async () => {
+    let calls = 0;
+    serveAlerts();
+    server.use(
+      http.get(`${API}/alerts/a1`, () => {
+        calls += 1;
+        return calls === 1
+          ? HttpResponse.json(
+              { code: 'NOT_FOUND', message: 'Alerte introuvable.' },
+              { status: 404 },
+            )
+          : HttpResponse.json(savedJson);
+      }),
+    );
+    const { user } = await openForm('edit');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Alerte introuvable.');
+    expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
+    await user.click(within(alert).getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => {
+      expect(nameField()).toHaveValue('NGONO Awa');
+    });
+  });
+});

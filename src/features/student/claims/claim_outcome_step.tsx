@@ -1,0 +1,124 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import HourglassDisabledRounded from '@mui/icons-material/HourglassDisabledRounded';
+import LockClockRounded from '@mui/icons-material/LockClockRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import Box from '@mui/material/Box';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ComponentType, ReactNode } from 'react';
+import { ClaimStatus } from '../../../core/domain/statuses';
+import { Instant } from '../../../core/models/instant';
+import type { Claim } from '../../../core/models/models';
+import { appColors } from '../../../core/theme/app_colors_access';
+import { useAppNavigation } from '../../../core/ui/navigation';
+import { paths } from '../../../core/ui/paths';
+import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
+import { fcfa, formatDateTime } from '../../../core/utils/format';
+import { useStartClaim } from './mutations';
+import { DocumentSummary } from './claim_document_summary';
+
+/** The sentence about the claim's refund. */
+function _refundText(claim: Claim): string {
+  const { refund } = claim;
+  if (!refund) return 'Le remboursement va être lancé.';
+  if (refund.isDone) return `${fcfa(refund.amount)} t'ont été remboursés.`;
+  return `Remboursement de ${fcfa(refund.amount)} en cours.`;
+}
+
+export interface Outcome {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly color: (theme: Theme) => string;
+  readonly title: string;
+  readonly message: string;
+  readonly retry: boolean;
+}
+
+/** What a final or failed claim says; null for the statuses that have a step of their own. */
+export function outcomeOf(claim: Claim): Outcome | null {
+  switch (claim.status) {
+    case ClaimStatus.completed:
+      return {
+        icon: CheckCircleRounded,
+        color: (theme) => appColors(theme).success,
+        title: 'Document remis',
+        message: "Ton document t'a été remis. Merci d'avoir utilisé le service !",
+        retry: false,
+      };
+    case ClaimStatus.paymentFailed:
+      return {
+        icon: ErrorOutlineRounded,
+        color: (theme) => theme.palette.error.main,
+        title: 'Paiement non abouti',
+        message: claim.payment?.failureMessage ?? 'Le paiement a échoué.',
+        retry: true,
+      };
+    case ClaimStatus.verificationFailed:
+      return {
+        icon: LockClockRounded,
+        color: (theme) => theme.palette.error.main,
+        title: 'Vérification bloquée',
+        message:
+          'Trop de réponses incorrectes. Réessaie après le ' +
+          `${formatDateTime(claim.verificationLockedUntil ?? Instant.now())} ou présente-toi au bureau.`,
+        retry: false,
+      };
+    case ClaimStatus.rejectedAtCounter:
+    case ClaimStatus.refunded:
+      return {
+        icon: UndoRounded,
+        color: (theme) => appColors(theme).warning,
+        title: 'Remise refusée',
+        message: `Motif : ${claim.handover?.reason ?? '—'}. ${_refundText(claim)}`,
+        retry: false,
+      };
+    case ClaimStatus.expired:
+      return {
+        icon: HourglassDisabledRounded,
+        color: (theme) => theme.scheme.onSurfaceVariant,
+        title: 'Réclamation expirée',
+        message: claim.refund
+          ? _refundText(claim)
+          : 'Le délai est dépassé. Tu peux recommencer si le document est toujours disponible.',
+        retry: claim.document.claimable,
+      };
+    default:
+      return null;
+  }
+}
+
+/** How a claim ended, or why it stopped, with a new claim where one makes sense. */
+export function OutcomeStep({ claim }: { readonly claim: Claim }): ReactNode {
+  const navigation = useAppNavigation();
+  // `_retry`: the new claim takes the place of this one, so going back skips the failed claim.
+  const retry = useStartClaim({
+    onSuccess: (started) => {
+      navigation.replace(paths.claim(started.id));
+    },
+  });
+  const outcome = outcomeOf(claim);
+  if (outcome === null) return null;
+  const Icon = outcome.icon;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
+      <DocumentSummary document={claim.document} />
+      <Icon aria-hidden sx={{ fontSize: 64, alignSelf: 'center', color: outcome.color }} />
+      <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
+        {outcome.title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+        {outcome.message}
+      </Typography>
+      {outcome.retry && (
+        <PrimaryPillButton
+          label="Réessayer"
+          expanded
+          onPressed={() => {
+            retry.run(claim.document.id);
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,291 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { JsonObject } from '../../../core/models/json';
+import { currentServices } from '../../../test/test_services';
+import { paths } from '../../../core/ui/paths';
+import {
+  API,
+  completeMeJson,
+  renderApp,
+  setUpFreshProcess,
+  setUpMswServer,
+} from '../../../test/app_test_harness';
+import { documentJson } from '../../../test/claim_fixtures';
+import { CLAIM_POLL_MS } from './claim_polling';
+
+const server = setUpMswServer();
+setUpFreshProcess();
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const payment: JsonObject = {
+  status: 'PENDING',
+  amount: 1500,
+  fees: 30,
+  phone: '237650123456',
+  operator: 'MTN',
+};
+
+const ticket: JsonObject = {
+  code: 'K7P2QX',
+  qrToken: 'tok-123',
+  expiresAt: '2026-12-27T10:00:00Z',
+  documentToShow: "Ta carte d'étudiant ou ton passeport",
+};
+
+function claimJson(status: string, fields: JsonObject = {}): JsonObject {
+  return {
+    id: 'c1',
+    status,
+    createdAt: '2026-12-20T07:00:00Z',
+    document: documentJson(),
+    ...fields,
+  };
+}
+
+/** Serves the claim as `current()` gives it at each request; counts the requests. */
+function serveClaim(current: () => JsonObject | 'network'): { loads: number } {
+  const served = { loads: 0 };
+  server.use(
+    http.get(`${API}/claims/:id`, () => {
+      served.loads += 1;
+      const claim = current();
+      return claim === 'network' ? HttpResponse.error() : HttpResponse.json(claim);
+    }),
+  );
+  return served;
+}
+
+const title = () => screen.getByRole('heading', { level: 1 });
+
+async function tick(times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await act(() => vi.advanceTimersByTimeAsync(CLAIM_POLL_MS));
+  }
+}
+
+function claimListInvalidations(spy: { mock: { calls: unknown[][] } }): number {
+  return spy.mock.calls.filter((call) => {
+    const filters = call[0] as { queryKey?: readonly unknown[] } | undefined;
+    return filters?.queryKey?.[0] === 'myClaimsProvider';
+  }).length;
+}
+
+describe('ClaimPage polling', () => {
+  test('a pending payment is polled every 3 s until it is paid; the list is refreshed once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let status = 'PENDING_PAYMENT';
+    const served = serveClaim(() =>
+      claimJson(status, status === 'PAID' ? { payment, ticket } : { payment }),
+    );
+    const app = renderApp(paths.claim('c1'), completeMeJson);
+    const invalidate = vi.spyOn(app.client, 'invalidateQueries');
+    expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    expect(title()).toHaveTextContent('Paiement');
+    expect(served.loads).toBe(1);
+    await tick();
+    await waitFor(() => {
+      expect(served.loads).toBe(2);
+    });
+    await tick();
+    await waitFor(() => {
+      expect(served.loads).toBe(3);
+    });
+    expect(claimListInvalidations(invalidate)).toBe(0);
+    status = 'PAID';
+    await tick();
+    expect(await screen.findByText('K7P2QX')).toBeVisible();
+    expect(title()).toHaveTextContent('Ticket de retrait');
+    expect(served.loads).toBe(4);
+    await tick(3);
+    expect(served.loads).toBe(4);
+    expect(claimListInvalidations(invalidate)).toBe(1);
+  });
+
+  test('a paid claim never starts a timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const setInterval = vi.spyOn(globalThis, 'setInterval');
+    const served = serveClaim(() => claimJson('PAID', { payment, ticket }));
+    renderApp(paths.claim('c1'), completeMeJson);
+    expect(await screen.findByText('K7P2QX')).toBeVisible();
+    await tick(2);
+    expect(served.loads).toBe(1);
+    expect(setInterval.mock.calls.filter(([, ms]) => ms === CLAIM_POLL_MS)).toHaveLength(0);
+  });
+
+  test('leaving the page stops the polling and refreshes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const served = serveClaim(() => claimJson('PENDING_PAYMENT', { payment }));
+    const app = renderApp(paths.claim('c1'), completeMeJson);
+    expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    const invalidate = vi.spyOn(app.client, 'invalidateQueries');
+    app.unmount();
+    await tick(3);
+    expect(served.loads).toBe(1);
+    expect(claimListInvalidations(invalidate)).toBe(0);
+  });
+
+  test('a failed poll shows the stored copy under the banner, and polling goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let answer: 'ok' | 'network' | 'paid' = 'ok';
+    serveClaim(() => {
+      if (answer === 'network') return 'network';
+      return answer === 'paid'
+        ? claimJson('PAID', { payment, ticket })
+        : claimJson('PENDING_PAYMENT', { payment });
+    });
+    renderApp(paths.claim('c1'), completeMeJson);
+    expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    answer = 'network';
+    await tick();
+    expect(await screen.findByText(/^Hors ligne — données du /)).toBeVisible();
+    expect(screen.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    answer = 'paid';
+    await tick();
+    expect(await screen.findByText('K7P2QX')).toBeVisible();
+    expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+  });
+
+  test('a tick while a poll is still in flight leaves it alone; its answer arrives', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const gate = { release: (): void => undefined };
+    const started: AbortSignal[] = [];
+    let slow = false;
+    server.use(
+      http.get(`${API}/claims/:id`, async ({ request }) => {
+        started.push(request.signal);
+        if (!slow) return HttpResponse.json(claimJson('PENDING_PAYMENT', { payment }));
+        await new Promise<void>((resolve) => {
+          gate.release = resolve;
+        });
+        return HttpResponse.json(claimJson('PAID', { payment, ticket }));
+      }),
+    );
+    renderApp(paths.claim('c1'), completeMeJson);
+    expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    slow = true;
+    await tick();
+    await waitFor(() => {
+      expect(started).toHaveLength(2);
+    });
+    await tick(3);
+    expect(started).toHaveLength(2);
+    expect(started[1]?.aborted).toBe(false);
+    act(() => {
+      gate.release();
+    });
+    expect(await screen.findByText('K7P2QX')).toBeVisible();
+  });
+});
+
+describe('ClaimPage status announcement', () => {
+  const announcer = () => screen.getByRole('status');
+
+  test.each([
+    ['PAID', { payment, ticket }, 'Statut de la réclamation : Prêt à retirer'],
+    ['PAYMENT_FAILED', { payment }, 'Statut de la réclamation : Paiement échoué'],
+  ] as const)(
+    'a wait that ends in %s is spoken once, not at each poll',
+    async (end, fields, spoken) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      let status = 'PENDING_PAYMENT';
+      const served = serveClaim(() => claimJson(status, status === end ? fields : { payment }));
+      renderApp(paths.claim('c1'), completeMeJson);
+      expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+      // Opening the page is no change: the title says where the student is.
+      expect(announcer()).toHaveAttribute('aria-live', 'polite');
+      expect(announcer()).toHaveTextContent(/^$/);
+      await tick();
+      await waitFor(() => {
+        expect(served.loads).toBe(2);
+      });
+      expect(announcer()).toHaveTextContent(/^$/);
+      status = end;
+      await tick();
+      await waitFor(() => {
+        expect(announcer()).toHaveTextContent(new RegExp(`^${spoken}$`));
+      });
+      const region = announcer();
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+      expect(title()).toHaveTextContent(end === 'PAID' ? 'Ticket de retrait' : 'Paiement');
+      // The same region, still there, keeps its words: a screen reader hears them once.
+      expect(announcer()).toBe(region);
+    },
+  );
+});
+
+describe('ClaimPage content', () => {
+  test.each([
+    ['PENDING_VERIFICATION', 'Vérification'],
+    ['VERIFICATION_FAILED', 'Vérification'],
+    ['PAYMENT_FAILED', 'Paiement'],
+    ['COMPLETED', 'Réclamation'],
+    ['EXPIRED', 'Réclamation'],
+    ['REJECTED_AT_COUNTER', 'Réclamation'],
+    ['REFUNDED', 'Réclamation'],
+    ['PAID', 'Ticket de retrait'],
+  ])('a claim in %s is titled %j', async (status, expected) => {
+    serveClaim(() =>
+      claimJson(status, {
+        ticket,
+        verification: { kind: 'STUDENT_ID', question: 'Ton matricule ?', attemptsLeft: 3 },
+      }),
+    );
+    renderApp(paths.claim('c1'), completeMeJson);
+    await waitFor(() => {
+      expect(screen.queryByLabelText('Chargement')).toBeNull();
+    });
+    expect(title()).toHaveTextContent(expected);
+  });
+
+  test('a failed first load: "Réclamation", the message and "Réessayer"', async () => {
+    let fail = true;
+    server.use(
+      http.get(`${API}/claims/:id`, () =>
+        fail
+          ? HttpResponse.json({ message: 'Réclamation introuvable.' }, { status: 404 })
+          : HttpResponse.json(claimJson('COMPLETED')),
+      ),
+    );
+    const user = userEvent.setup();
+    renderApp(paths.claim('c1'), completeMeJson);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Réclamation introuvable.');
+    expect(title()).toHaveTextContent('Réclamation');
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Document remis' })).toBeVisible();
+  });
+
+  test('opened without network, a claim seen before shows its stored copy', async () => {
+    const at = new Date(2026, 11, 19, 14, 7);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(at.getTime());
+    await currentServices().cache.put('claim.c1', claimJson('PAID', { payment, ticket }));
+    now.mockRestore();
+    serveClaim(() => 'network');
+    renderApp(paths.claim('c1'), completeMeJson);
+    expect(await screen.findByText('K7P2QX')).toBeVisible();
+    expect(screen.getByText('Hors ligne — données du 19 déc. 2026 à 14:07')).toBeVisible();
+    expect(title()).toHaveTextContent('Ticket de retrait');
+  });
+
+  test.each<[JsonObject, string, string | null]>([
+    [{}, 'N*** A***', null],
+    [
+      { blurredPhotoUrls: ['http://127.0.0.1:3999/static/p.svg'], holderName: 'Ngono Awa' },
+      'Ngono Awa',
+      'http://127.0.0.1:3999/static/p.svg',
+    ],
+  ])('the summary of %j names %j, image %j', async (fields, name, image) => {
+    serveClaim(() => claimJson('COMPLETED', { document: documentJson(fields) }));
+    const { container } = renderApp(paths.claim('c1'), completeMeJson);
+    expect(await screen.findByText(name)).toBeVisible();
+    expect(screen.getByText("Carte nationale d'identité")).toBeVisible();
+    expect(container.querySelector('main img')?.getAttribute('src') ?? null).toBe(image);
+    if (image === null) expect(within(container).getByTestId('BadgeOutlinedIcon')).toBeTruthy();
+  });
+});

@@ -1,0 +1,186 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import type { Operator } from '../../../core/domain/enums';
+import type { Quote } from '../../../core/models/models';
+import { useServices } from '../../../core/session/services_context';
+import { readSession } from '../../../core/session/session';
+import { AppCard } from '../../../core/ui/app_card';
+import { AsyncView } from '../../../core/ui/async_view';
+import { LabeledField } from '../../../core/ui/field_label';
+import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
+import { fcfa } from '../../../core/utils/format';
+import {
+  detectOperator,
+  formatPhone,
+  normalizePhone,
+  validatePhone,
+} from '../../../core/utils/phone';
+import { OperatorSelector, validateOperator } from '../../../core/ui/operator_selector';
+import { DocumentSummary } from './claim_document_summary';
+import { usePayClaim } from './mutations';
+import type { ClaimStepProps } from './claim_verification_step';
+import { claimQuoteProvider } from './queries';
+
+/** One line of the quote: its label, and its amount at the end. */
+function _AmountRow({
+  label,
+  amount,
+  emphasis,
+}: {
+  readonly label: string;
+  readonly amount: number;
+  readonly emphasis: boolean;
+}): ReactNode {
+  const variant = emphasis ? 'titleMedium' : 'bodyMedium';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', my: '2px' }}>
+      <Typography variant={variant} component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {label}
+      </Typography>
+      <Typography variant={variant} component="span" sx={{ flexShrink: 0 }}>
+        {fcfa(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "Répartition : …", in the order finder, association, service. */
+export function splitSentence(quote: Quote): string {
+  const { split } = quote;
+  return (
+    `Répartition : ${fcfa(split.ondeva)} au trouveur, ${fcfa(split.association)} à ` +
+    `l'association, ${fcfa(split.platform)} pour le service.`
+  );
+}
+
+function QuoteCard({ quote }: { readonly quote: Quote }): ReactNode {
+  return (
+    <AppCard
+      inset={16}
+      child={
+        <>
+          <_AmountRow label="Frais de récupération" amount={quote.amount} emphasis={false} />
+          {quote.showsFeeRow && (
+            <_AmountRow label="Frais mobile money" amount={quote.fee} emphasis={false} />
+          )}
+          <Divider sx={{ my: '10px' }} />
+          <_AmountRow label="Total à payer" amount={quote.total} emphasis />
+          <Typography variant="bodySmall" component="p" sx={{ mt: '8px' }}>
+            {splitSentence(quote)}
+          </Typography>
+        </>
+      }
+    />
+  );
+}
+
+interface Refusals {
+  readonly phone: string | null;
+  readonly operator: string | null;
+}
+
+function PaymentForm({ quote, claim }: ClaimStepProps & { readonly quote: Quote }): ReactNode {
+  const client = useQueryClient();
+  // The reward number, read once as the step opens; the account's own number is not used.
+  const [initialPhone] = useState(() => {
+    const rewardPhone = readSession(client).value?.rewardPhone ?? null;
+    return rewardPhone === null ? '' : formatPhone(rewardPhone);
+  });
+  const [phone, setPhone] = useState(initialPhone);
+  const [operator, setOperator] = useState<Operator | null>(() => detectOperator(initialPhone));
+  const [refusals, setRefusals] = useState<Refusals>({ phone: null, operator: null });
+  const pay = usePayClaim(claim.id);
+  const _pay = (): void => {
+    const found: Refusals = { phone: validatePhone(phone), operator: validateOperator(operator) };
+    setRefusals(found);
+    const normalized = normalizePhone(phone);
+    if (found.phone !== null || operator === null || normalized === null) return;
+    pay.run({ phone: normalized, operator });
+  };
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        _pay();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}
+    >
+      <DocumentSummary document={claim.document} />
+      <QuoteCard quote={quote} />
+      <Box>
+        <OperatorSelector
+          selected={operator}
+          onChanged={setOperator}
+          errorText={refusals.operator}
+        />
+        <LabeledField
+          label="Numéro qui paie"
+          required
+          child={
+            <TextField
+              value={phone}
+              onChange={(event) => {
+                const typed = event.target.value;
+                setPhone(typed);
+                const detected = detectOperator(typed);
+                if (detected !== null) setOperator(detected);
+              }}
+              fullWidth
+              error={refusals.phone !== null}
+              helperText={refusals.phone ?? undefined}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start" sx={{ whiteSpace: 'pre', mr: 0 }}>
+                      {'+237  '}
+                    </InputAdornment>
+                  ),
+                  sx: { pl: '16px', '& .MuiInputBase-input': { pl: 0 } },
+                },
+                htmlInput: {
+                  'aria-label': 'Numéro qui paie',
+                  inputMode: 'tel',
+                  autoComplete: 'tel-national',
+                  type: 'tel',
+                },
+              }}
+            />
+          }
+        />
+        <PrimaryPillButton
+          label={`Payer ${fcfa(quote.total)}`}
+          expanded
+          loading={pay.busy}
+          onPressed={_pay}
+        />
+      </Box>
+      <Typography variant="bodySmall" component="p" sx={{ textAlign: 'center' }}>
+        Le trouveur n'est payé qu'après la remise du document au bureau. Si la remise est refusée,
+        tu es remboursé.
+      </Typography>
+    </Box>
+  );
+}
+
+/** The server's quote, the paying number and its operator, and the payment request. */
+export function PaymentStep({ claim }: ClaimStepProps): ReactNode {
+  const client = useQueryClient();
+  const provider = claimQuoteProvider(useServices(), claim.id);
+  const quote = useQuery(provider);
+  return (
+    <AsyncView
+      value={quote}
+      onRetry={() => {
+        void client.invalidateQueries({ queryKey: provider.queryKey, exact: true });
+      }}
+      data={(loaded) => <PaymentForm quote={loaded} claim={claim} />}
+    />
+  );
+}

@@ -1,0 +1,615 @@
+import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, test } from 'vitest';
+import type { JsonObject } from '../../../core/models/json';
+import { paths } from '../../../core/ui/paths';
+import {
+  API,
+  completeMeJson,
+  renderApp,
+  setUpFreshProcess,
+  setUpMswServer,
+} from '../../../test/app_test_harness';
+import { documentJson } from '../../../test/claim_fixtures';
+
+const server = setUpMswServer();
+setUpFreshProcess();
+
+const claimJson = (status: string, fields: JsonObject = {}): JsonObject => ({
+  id: 'c1',
+  status,
+  createdAt: '2026-12-20T07:00:00Z',
+  document: documentJson(),
+  ...fields,
+});
+
+const prompt = (kind: string, attemptsLeft = 3): JsonObject => ({
+  kind,
+  question:
+    kind === 'BIRTH_DATE' ? 'Quelle est ta date de naissance ?' : 'Quel est ton matricule ?',
+  attemptsLeft,
+});
+
+/** Serves whatever `current` holds at each request. */
+function serveClaim(current: { claim: JsonObject }): { loads: number } {
+  const served = { loads: 0 };
+  server.use(
+    http.get(`${API}/claims/:id`, () => {
+      served.loads += 1;
+      return HttpResponse.json(current.claim);
+    }),
+  );
+  return served;
+}
+
+async function open(claim: JsonObject, me: JsonObject = completeMeJson) {
+  const current = { claim };
+  const served = serveClaim(current);
+  const user = userEvent.setup();
+  const app = renderApp(paths.claim('c1'), me);
+  await waitFor(() => {
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+  });
+  return { user, app, current, served };
+}
+
+/** Texts are matched as they are: the amounts' U+202F is no ordinary blank. */
+const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
+
+const answerField = (label: string) =>
+  screen.getByRole('textbox', { name: `${label}, obligatoire` });
+
+describe('_VerificationStep', () => {
+  test('a birth date takes digits and "/" only, the "/" put in as the student types', async () => {
+    const { user } = await open(
+      claimJson('PENDING_VERIFICATION', { verification: prompt('BIRTH_DATE') }),
+    );
+    expect(screen.getByText('Quelle est ta date de naissance ?')).toBeVisible();
+    const field = answerField('Date de naissance');
+    expect(field).toHaveAttribute('placeholder', 'JJ/MM/AAAA');
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+    await user.type(field, '1a4b0-3.2002');
+    expect(field).toHaveValue('14/03/2002');
+    expect(screen.getByRole('button', { name: 'Calendrier' })).toBeVisible();
+  });
+
+  test('a student number takes any text and has no calendar', async () => {
+    const { user } = await open(
+      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+    );
+    const field = answerField('Matricule');
+    expect(field).toHaveAttribute('placeholder', 'ex. 21V2345');
+    await user.type(field, '21v-23 45');
+    expect(field).toHaveValue('21v-23 45');
+    expect(screen.queryByRole('button', { name: 'Calendrier' })).toBeNull();
+  });
+
+  test('the calendar opens on 1 January 2000 and writes the date zero-padded', async () => {
+    const { user } = await open(
+      claimJson('PENDING_VERIFICATION', { verification: prompt('BIRTH_DATE') }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Calendrier' }));
+    const dialog = await screen.findByRole(
+      'dialog',
+      { name: 'Date de naissance' },
+      { timeout: 5000 },
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(answerField('Date de naissance')).toHaveValue('01/01/2000');
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    // Dismissed, the calendar leaves the answer as it was.
+    await user.click(screen.getByRole('button', { name: 'Calendrier' }));
+    const again = await screen.findByRole('dialog', { name: 'Date de naissance' });
+    await user.click(within(again).getByRole('radio', { name: '1999' }));
+    await user.click(within(again).getByRole('button', { name: 'Annuler' }));
+    expect(answerField('Date de naissance')).toHaveValue('01/01/2000');
+  });
+
+  test.each([
+    [3, 'Il te reste 3 essai(s). Après 3 erreurs, blocage 24 h.'],
+    [1, 'Il te reste 1 essai(s). Après 3 erreurs, blocage 24 h.'],
+  ])('with %i attempt(s) left the line reads %j', async (left, line) => {
+    await open(claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID', left) }));
+    expect(screen.getByText(line)).toBeVisible();
+  });
+
+  test('an empty or blank answer sends nothing', async () => {
+    let sent = 0;
+    server.use(
+      http.post(`${API}/claims/:id/verify`, () => {
+        sent += 1;
+        return HttpResponse.json(claimJson('VERIFIED'));
+      }),
+    );
+    const { user } = await open(
+      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Vérifier' }));
+    await user.type(answerField('Matricule'), '   {Enter}');
+    await user.click(screen.getByRole('button', { name: 'Vérifier' }));
+    expect(sent).toBe(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a refusal shows its message, keeps the answer and fetches the attempts left', async () => {
+    const bodies: unknown[] = [];
+    let answer: () => void = () => undefined;
+    server.use(
+      http.post(`${API}/claims/:id/verify`, async ({ request }) => {
+        bodies.push(await request.json());
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        current.claim = claimJson('PENDING_VERIFICATION', {
+          verification: prompt('STUDENT_ID', 2),
+        });
+        return HttpResponse.json(
+          { message: 'Réponse incorrecte. Il te reste 2 essai(s).', code: 'WRONG_ANSWER' },
+          { status: 400 },
+        );
+      }),
+    );
+    const { user, current, served } = await open(
+      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+    );
+    await user.type(answerField('Matricule'), '  21V0000 ');
+    const button = screen.getByRole('button', { name: 'Vérifier' });
+    await user.click(button);
+    await waitFor(() => {
+      expect(bodies).toHaveLength(1);
+    });
+    // A second tap while the answer is checked does nothing.
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(button);
+    answer();
+    expect(await screen.findByText('Réponse incorrecte. Il te reste 2 essai(s).')).toBeVisible();
+    expect(
+      await screen.findByText('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.'),
+    ).toBeVisible();
+    expect(bodies).toEqual([{ answer: '21V0000' }]);
+    expect(served.loads).toBe(2);
+    expect(answerField('Matricule')).toHaveValue('  21V0000 ');
+  });
+
+  test('a right answer leads to the payment step', async () => {
+    server.use(
+      http.post(`${API}/claims/:id/verify`, () => {
+        current.claim = claimJson('VERIFIED');
+        return HttpResponse.json(current.claim);
+      }),
+      http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(quoteJson())),
+    );
+    const { user, current } = await open(
+      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+    );
+    await user.type(answerField('Matricule'), '21V2345{Enter}');
+    expect(await screen.findByRole('button', { name: 'Payer 1\u202F530 FCFA' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Paiement');
+  });
+
+  test('"Ce n\'est pas mon document" withdraws the claim at once and closes the page', async () => {
+    let cancels = 0;
+    server.use(
+      http.post(`${API}/claims/:id/cancel`, () => {
+        cancels += 1;
+        return HttpResponse.json(claimJson('EXPIRED'));
+      }),
+      http.get(`${API}/documents/recent`, () => HttpResponse.json({ items: [], nextCursor: null })),
+      http.get(`${API}/me/notifications`, () =>
+        HttpResponse.json({ items: [], nextCursor: null, unread: 0 }),
+      ),
+    );
+    const { user, app } = await open(
+      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+    );
+    await user.click(screen.getByRole('button', { name: "Ce n'est pas mon document" }));
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe(paths.home());
+    });
+    expect(cancels).toBe(1);
+  });
+
+  test('a claim without its question says so and can be fetched again', async () => {
+    const { user, served } = await open(claimJson('PENDING_VERIFICATION'));
+    expect(screen.getByRole('alert')).toHaveTextContent(/La question de vérification n'est pas/);
+    await user.click(screen.getByRole('button', { name: 'Actualiser' }));
+    await waitFor(() => {
+      expect(served.loads).toBe(2);
+    });
+  });
+});
+
+function quoteJson(fields: JsonObject = {}): JsonObject {
+  return {
+    amount: 1500,
+    fee: 30,
+    feePaidBy: 'PAYER_PAYS',
+    total: 1530,
+    split: { platform: 300, association: 200, ondeva: 1000 },
+    ...fields,
+  };
+}
+
+async function openPayment(quote: JsonObject, me: JsonObject = completeMeJson) {
+  server.use(http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(quote)));
+  const opened = await open(claimJson('VERIFIED'), me);
+  await screen.findByText('Total à payer');
+  return opened;
+}
+
+const phoneField = () => screen.getByRole('textbox', { name: 'Numéro qui paie, obligatoire' });
+const segment = (name: string) => screen.getByRole('button', { name });
+
+describe('_PaymentStep', () => {
+  test('the quote: fee, mobile-money fee, total, split; the number from the reward number', async () => {
+    await openPayment(quoteJson());
+    expect(screen.getByText('Frais de récupération').nextSibling?.textContent).toBe(
+      '1\u202F500 FCFA',
+    );
+    expect(screen.getByText('Frais mobile money').nextSibling?.textContent).toBe('30 FCFA');
+    expect(screen.getByText('Total à payer').nextSibling?.textContent).toBe('1\u202F530 FCFA');
+    expect(
+      screen.getByText(
+        "Répartition : 1\u202F000 FCFA au trouveur, 200 FCFA à l'association, 300 FCFA pour le service.",
+        exact,
+      ),
+    ).toBeVisible();
+    expect(phoneField()).toHaveValue('6 50 12 34 56');
+    expect(segment('MTN MoMo')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test.each([[{ fee: 0 }], [{ feePaidBy: 'RECEIVER_PAYS' }]])(
+    '%j: no mobile-money row, the total as received',
+    async (fields) => {
+      await openPayment(quoteJson({ ...fields, total: 1777 }));
+      expect(screen.queryByText('Frais mobile money')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Payer 1\u202F777 FCFA' })).toBeVisible();
+    },
+  );
+
+  test('without a reward number: empty, no operator, and both messages on "Payer"', async () => {
+    let sent = 0;
+    server.use(
+      http.post(`${API}/claims/:id/pay`, () => {
+        sent += 1;
+        return HttpResponse.json(claimJson('PENDING_PAYMENT'));
+      }),
+    );
+    // The account's own number is no fallback for the paying number.
+    const me = {
+      ...completeMeJson,
+      rewardPhone: null,
+      rewardOperator: null,
+      phone: '237690000000',
+    };
+    const { user } = await openPayment(quoteJson(), me);
+    expect(phoneField()).toHaveValue('');
+    expect(segment('MTN MoMo')).toHaveAttribute('aria-pressed', 'false');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'false');
+    await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
+    expect(screen.getByText("Choisis l'opérateur.")).toBeVisible();
+    expect(screen.getByText('Saisis ton numéro.')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+
+  test('the typed number switches the operator, even after a choice by hand', async () => {
+    const { user } = await openPayment(quoteJson());
+    await user.click(segment('Orange Money'));
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
+    await user.clear(phoneField());
+    await user.type(phoneField(), '6 70 00 00 01');
+    expect(segment('MTN MoMo')).toHaveAttribute('aria-pressed', 'true');
+    await user.clear(phoneField());
+    await user.type(phoneField(), '691234567');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
+    // A number that names no operator leaves the choice alone.
+    await user.clear(phoneField());
+    await user.type(phoneField(), '12');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('two quick taps on "Payer" send one request, normalised; then the waiting step', async () => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/claims/:id/pay`, async ({ request }) => {
+        bodies.push(await request.json());
+        await delay(50);
+        current.claim = claimJson('PENDING_PAYMENT', {
+          payment: {
+            status: 'PENDING',
+            amount: 1500,
+            fees: 30,
+            phone: '237650123456',
+            operator: 'MTN',
+          },
+        });
+        return HttpResponse.json(current.claim);
+      }),
+    );
+    const { current } = await openPayment(quoteJson());
+    const button = screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' });
+    // Two taps in the same frame, before the busy state is drawn.
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    expect(bodies).toEqual([{ phone: '237650123456', operator: 'MTN' }]);
+  });
+
+  test('a refused payment shows its message; the number and the operator stay', async () => {
+    server.use(
+      http.post(`${API}/claims/:id/pay`, () =>
+        HttpResponse.json({ message: 'Numéro non accepté.' }, { status: 400 }),
+      ),
+    );
+    const { user, served } = await openPayment(quoteJson());
+    await user.clear(phoneField());
+    await user.type(phoneField(), '699000000');
+    await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
+    expect(await screen.findByText('Numéro non accepté.')).toBeVisible();
+    expect(phoneField()).toHaveValue('699000000');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
+    expect(served.loads).toBe(1);
+  });
+
+  test('a payment request without an answer fetches the claim again', async () => {
+    let sent = 0;
+    server.use(
+      http.post(`${API}/claims/:id/pay`, () => {
+        sent += 1;
+        // Accepted by the server, but the answer is lost on the way back.
+        current.claim = claimJson('PENDING_PAYMENT', {
+          payment: {
+            status: 'PENDING',
+            amount: 1500,
+            fees: 30,
+            phone: '237650123456',
+            operator: 'MTN',
+          },
+        });
+        return HttpResponse.error();
+      }),
+      // The host answers a probe: the failure is passed on, the request not repeated.
+      http.head('*', () => new HttpResponse(null, { status: 404 })),
+    );
+    const { user, current } = await openPayment(quoteJson());
+    await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
+    expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    expect(sent).toBe(1);
+  });
+
+  test('a failed quote shows its message; "Réessayer" asks again', async () => {
+    let fail = true;
+    server.use(
+      http.get(`${API}/claims/:id/quote`, () =>
+        fail
+          ? HttpResponse.json({ message: 'Montant indisponible.' }, { status: 409 })
+          : HttpResponse.json(quoteJson()),
+      ),
+    );
+    const { user } = await open(claimJson('VERIFIED'));
+    expect(await screen.findByText('Montant indisponible.')).toBeVisible();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Total à payer')).toBeVisible();
+  });
+});
+
+const payment = (fields: JsonObject = {}): JsonObject => ({
+  status: 'PENDING',
+  amount: 1500,
+  fees: 30,
+  phone: '237691234567',
+  operator: 'ORANGE',
+  ...fields,
+});
+
+describe('WaitingStep and TicketView', () => {
+  test.each([
+    [
+      'ORANGE',
+      'Une demande de 1\u202F530 FCFA a été envoyée au +237 6 91 23 45 67 (Orange Money). Confirme-la avec ton code secret mobile money.',
+      'Pas de demande sur ton téléphone ? Compose #150*50# pour valider le paiement en attente.',
+    ],
+    [
+      'MTN',
+      'Une demande de 1\u202F530 FCFA a été envoyée au +237 6 91 23 45 67 (MTN MoMo). Confirme-la avec ton code secret mobile money.',
+      'Pas de demande sur ton téléphone ? Compose *126# pour valider le paiement en attente.',
+    ],
+  ])(
+    'waiting on %s announces the amount with its fees and the menu code',
+    async (operator, text, hint) => {
+      await open(claimJson('PENDING_PAYMENT', { payment: payment({ operator }) }));
+      expect(screen.getByText(text, exact)).toBeVisible();
+      expect(screen.getByText('Cette page se met à jour toute seule.')).toBeVisible();
+      expect(screen.getByText(hint)).toBeVisible();
+    },
+  );
+
+  test('the ticket: QR code, code, what to bring in lower case, validity, office', async () => {
+    await open(
+      claimJson('PAID', {
+        payment: payment(),
+        ticket: {
+          code: 'K7P2QX',
+          qrToken: 'tok-123',
+          expiresAt: '2026-12-27T10:00:00Z',
+          documentToShow: "Ta Carte D'étudiant",
+        },
+      }),
+    );
+    const qr = screen.getByRole('img', { name: 'QR code du ticket de retrait' });
+    expect(qr.querySelector('svg')).not.toBeNull();
+    expect(screen.getByText('K7P2QX')).toBeVisible();
+    expect(screen.getByText("À présenter : ta carte d'étudiant")).toBeVisible();
+    expect(screen.getByText("Valable jusqu'au 27 déc. 2026")).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Bureau des objets trouvés FS' })).toBeVisible();
+  });
+
+  test('"Copier" puts the code on the clipboard and says so', async () => {
+    const { user } = await open(
+      claimJson('PAID', {
+        ticket: {
+          code: 'K7P2QX',
+          qrToken: 't',
+          expiresAt: '2026-12-27T10:00:00Z',
+          documentToShow: 'CNI',
+        },
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Copier' }));
+    expect(await screen.findByText('Code copié.')).toBeVisible();
+    expect(await navigator.clipboard.readText()).toBe('K7P2QX');
+  });
+
+  test('a paid claim without ticket says so and can be fetched again', async () => {
+    const { user, served } = await open(claimJson('PAID'));
+    expect(screen.getByRole('alert')).toHaveTextContent(/le ticket de retrait n'est pas encore/);
+    await user.click(screen.getByRole('button', { name: 'Actualiser' }));
+    await waitFor(() => {
+      expect(served.loads).toBe(2);
+    });
+  });
+});
+
+const LOCKED = '2026-12-21T09:30:00Z';
+
+describe('OutcomeStep', () => {
+  test.each<[string, JsonObject, string, string, boolean]>([
+    [
+      'COMPLETED',
+      {},
+      'Document remis',
+      "Ton document t'a été remis. Merci d'avoir utilisé le service !",
+      false,
+    ],
+    [
+      'PAYMENT_FAILED',
+      { payment: payment({ status: 'FAILED', failureMessage: 'Solde insuffisant.' }) },
+      'Paiement non abouti',
+      'Solde insuffisant.',
+      true,
+    ],
+    [
+      'PAYMENT_FAILED',
+      { payment: payment({ status: 'FAILED' }) },
+      'Paiement non abouti',
+      'Le paiement a échoué.',
+      true,
+    ],
+    ['PAYMENT_FAILED', {}, 'Paiement non abouti', 'Le paiement a échoué.', true],
+    [
+      'REJECTED_AT_COUNTER',
+      {},
+      'Remise refusée',
+      'Motif : —. Le remboursement va être lancé.',
+      false,
+    ],
+    [
+      'REJECTED_AT_COUNTER',
+      { handover: { decision: 'REJECTED', at: LOCKED } },
+      'Remise refusée',
+      'Motif : —. Le remboursement va être lancé.',
+      false,
+    ],
+    [
+      'REJECTED_AT_COUNTER',
+      {
+        handover: { decision: 'REJECTED', reason: 'Photo différente', at: LOCKED },
+        refund: { status: 'PENDING', amount: 1500 },
+      },
+      'Remise refusée',
+      'Motif : Photo différente. Remboursement de 1\u202F500 FCFA en cours.',
+      false,
+    ],
+    [
+      'REFUNDED',
+      {
+        handover: { decision: 'REJECTED', reason: 'Photo différente', at: LOCKED },
+        refund: { status: 'SUCCEEDED', amount: 1500 },
+      },
+      'Remise refusée',
+      "Motif : Photo différente. 1\u202F500 FCFA t'ont été remboursés.",
+      false,
+    ],
+    [
+      'REFUNDED',
+      { refund: { status: 'succeeded', amount: 1500 } },
+      'Remise refusée',
+      'Motif : —. Remboursement de 1\u202F500 FCFA en cours.',
+      false,
+    ],
+    [
+      'EXPIRED',
+      {},
+      'Réclamation expirée',
+      'Le délai est dépassé. Tu peux recommencer si le document est toujours disponible.',
+      false,
+    ],
+    [
+      'EXPIRED',
+      { document: documentJson({ claimable: true }) },
+      'Réclamation expirée',
+      'Le délai est dépassé. Tu peux recommencer si le document est toujours disponible.',
+      true,
+    ],
+    [
+      'EXPIRED',
+      { refund: { status: 'SUCCEEDED', amount: 1530 } },
+      'Réclamation expirée',
+      "1\u202F530 FCFA t'ont été remboursés.",
+      false,
+    ],
+  ])('%s %j: %j, %j, retry %s', async (status, fields, heading, message, retry) => {
+    await open(claimJson(status, fields));
+    expect(screen.getByRole('heading', { name: heading })).toBeVisible();
+    expect(screen.getByText(message, exact)).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(retry);
+  });
+
+  test('a locked verification names the end of the lock', async () => {
+    await open(claimJson('VERIFICATION_FAILED', { verificationLockedUntil: LOCKED }));
+    expect(screen.getByRole('heading', { name: 'Vérification bloquée' })).toBeVisible();
+    expect(
+      screen.getByText(
+        `Trop de réponses incorrectes. Réessaie après le 21 déc. 2026 à ${new Date(LOCKED).getHours().toString().padStart(2, '0')}:30 ou présente-toi au bureau.`,
+      ),
+    ).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  });
+
+  test('"Réessayer" replaces the failed claim with the new one', async () => {
+    const started: unknown[] = [];
+    const { user, app } = await open(claimJson('PAYMENT_FAILED'));
+    server.use(
+      http.post(`${API}/claims`, async ({ request }) => {
+        started.push(await request.json());
+        return HttpResponse.json(claimJson('PENDING_VERIFICATION', { id: 'c2' }));
+      }),
+      http.get(`${API}/claims/c2`, () =>
+        HttpResponse.json(
+          claimJson('PENDING_VERIFICATION', { id: 'c2', verification: prompt('STUDENT_ID') }),
+        ),
+      ),
+    );
+    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Quel est ton matricule ?')).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.claim('c2'));
+    expect(app.navigator.canGoBack).toBe(false);
+    expect(started).toEqual([{ foundDocumentId: 'd1' }]);
+  });
+
+  test('a refused retry shows its message; the outcome stays', async () => {
+    server.use(
+      http.post(`${API}/claims`, () =>
+        HttpResponse.json({ message: 'Ce document ne peut pas être réclamé.' }, { status: 409 }),
+      ),
+    );
+    const { user } = await open(claimJson('PAYMENT_FAILED'));
+    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Ce document ne peut pas être réclamé.')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Paiement non abouti' })).toBeVisible();
+  });
+});

@@ -1,0 +1,160 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { DocumentType } from '../../../core/domain/document_type';
+import { AppIllustration } from '../../../core/domain/enums';
+import type { Me } from '../../../core/models/models';
+import { useSessionState } from '../../../core/session/use_session';
+import { AppTokens } from '../../../core/theme/app_tokens';
+import { ActionBanner } from '../../../core/ui/action_banner';
+import { buildIllustration } from '../../../core/ui/app_illustration';
+import { AppSearchBar } from '../../../core/ui/app_search_bar';
+import { GradientHeader } from '../../../core/ui/gradient_header';
+import { useAppNavigation, type AppNavigation } from '../../../core/ui/navigation';
+import { paths } from '../../../core/ui/paths';
+import { useBottomSheet } from '../shell/bottom_sheet';
+import { RecentDocumentsSection, RecentDocumentsTitle } from './recent_documents';
+import { RefreshIndicator, usePullToRefresh } from '../shell/pull_to_refresh';
+import { SEARCH_HINT } from './search_hint';
+import { showStudentMenu } from '../shell/student_menu';
+import { campusOf, recentDocumentsProvider } from './queries';
+import { notificationsProvider } from '../notifications/queries';
+import { TypeFilterChips } from './type_filter_chips';
+import { useServices } from '../../../core/session/services_context';
+
+/** The header's greeting: the first name, or "Bienvenue" without one. */
+export function greetingOf(me: Me | null): string {
+  const firstName = me?.firstName.trim() ?? '';
+  return firstName === '' ? 'Bienvenue' : firstName;
+}
+
+/** Campus and university, those of the two that the profile has, joined by a dash. */
+export function placeOf(me: Me | null): string {
+  if (me === null) return '';
+  return [me.campusName, me.universityName]
+    .filter((part): part is string => part !== null)
+    .join(' — ');
+}
+
+interface HomeHeaderProps {
+  readonly me: Me | null;
+  readonly navigation: AppNavigation;
+  readonly onMenu: () => void;
+}
+
+// Drawn again only when the student or the navigation changes, not when a list arrives.
+const HomeHeader = memo(function HomeHeader({
+  me,
+  navigation,
+  onMenu,
+}: HomeHeaderProps): ReactNode {
+  return (
+    <GradientHeader
+      title={greetingOf(me)}
+      subtitle={placeOf(me)}
+      onMenu={onMenu}
+      child={
+        <>
+          <Typography
+            variant="headlineMedium"
+            component="h1"
+            sx={{ whiteSpace: 'pre-line', mb: '16px' }}
+          >
+            {"Tu as perdu un document ?\nOn t'aide à le récupérer"}
+          </Typography>
+          <AppSearchBar
+            hint={SEARCH_HINT}
+            onSubmitted={(text) => {
+              const query = text.trim();
+              if (query !== '') navigation.push(paths.search(query));
+            }}
+          />
+        </>
+      }
+    />
+  );
+});
+
+const LossBanner = memo(function LossBanner({ onAction }: { onAction: () => void }): ReactNode {
+  return (
+    <ActionBanner
+      title="Document perdu ?"
+      message="Crée une alerte, on te prévient dès qu'il est déposé."
+      actionLabel="Créer une alerte"
+      onAction={onAction}
+      illustration={buildIllustration(AppIllustration.backpackId)}
+    />
+  );
+});
+
+/** The student's landing page: greeting, search, type filters and the recent documents. */
+export function HomePage(): ReactNode {
+  const navigation = useAppNavigation();
+  const client = useQueryClient();
+  const session = useSessionState();
+  // A failed session check is not shown here: the page greets nobody in particular.
+  const me = session.status === 'error' ? null : (session.data ?? null);
+  const campus = campusOf(session.data);
+  const [filter, setFilter] = useState<DocumentType | null>(null);
+  const services = useServices();
+  const notifications = useQuery(notificationsProvider(services));
+  const unread = notifications.status === 'success' ? notifications.data.unread : 0;
+  const { sheet, host } = useBottomSheet();
+  const { attachScroller, attachIndicator, refreshing, refresh } = usePullToRefresh(() =>
+    client.refetchQueries({
+      queryKey: recentDocumentsProvider(services, filter, campus).queryKey,
+      exact: true,
+    }),
+  );
+
+  // The menu reads the count when it opens, so a new count does not redraw the header.
+  const unreadNow = useRef(unread);
+  useLayoutEffect(() => {
+    unreadNow.current = unread;
+  });
+  const openMenu = useCallback(() => {
+    void showStudentMenu(sheet, navigation, unreadNow.current);
+  }, [sheet, navigation]);
+  const newAlert = useCallback(() => {
+    navigation.push(paths.newAlert());
+  }, [navigation]);
+  const seeAll = useCallback(() => {
+    navigation.push(paths.documents());
+  }, [navigation]);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <RefreshIndicator attach={attachIndicator} refreshing={refreshing} />
+      <Box
+        ref={attachScroller}
+        component="main"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          // The browser's own pull (a page reload) never starts from this list.
+          overscrollBehaviorY: 'contain',
+          bgcolor: 'background.default',
+        }}
+      >
+        <HomeHeader me={me} navigation={navigation} onMenu={openMenu} />
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+            px: `${AppTokens.pageMargin}px`,
+            pt: '16px',
+            pb: `${AppTokens.bottomClearance}px`,
+          }}
+        >
+          <TypeFilterChips layout="row" selected={filter} onSelected={setFilter} />
+          <LossBanner onAction={newAlert} />
+          <RecentDocumentsTitle refreshing={refreshing} onRefresh={refresh} onSeeAll={seeAll} />
+          <RecentDocumentsSection filter={filter} campus={campus} onCreateAlert={newAlert} />
+        </Box>
+      </Box>
+      {host}
+    </Box>
+  );
+}

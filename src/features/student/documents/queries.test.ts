@@ -1,0 +1,83 @@
+import { describe, expect, test, vi } from 'vitest';
+import { ApiException } from '../../../core/api/api_exception';
+import { DocumentType } from '../../../core/domain/document_type';
+import { CursorPage, PublicDocument } from '../../../core/models/models';
+import { documentJson } from '../../../test/model_fixtures';
+import { setUpQueryWatch } from '../../../test/query_watch';
+import { recentDocumentsProvider, searchDocumentsProvider } from './queries';
+
+const network = new ApiException('Impossible de joindre le serveur Ondeva.', 'NETWORK');
+const documentOf = (id: string) => PublicDocument.fromJson({ ...documentJson, id });
+const pageOf = (...ids: string[]) => new CursorPage(ids.map(documentOf), 'next-cursor');
+
+const { services, prefs, watch, cached, onlyCached } = setUpQueryWatch();
+const api = () => services().ondevaApi;
+
+describe('recentDocumentsProvider', () => {
+  test('asks the first page for the campus and filter, and gives its items', async () => {
+    const recent = vi.spyOn(api(), 'recentDocuments').mockResolvedValue(pageOf('d1', 'd2'));
+    const result = await watch(
+      recentDocumentsProvider(services(), DocumentType.cni, 'campus-ngoa'),
+    ).value();
+    expect(recent).toHaveBeenCalledWith('campus-ngoa', { type: DocumentType.cni });
+    expect(result.at).toBeNull();
+    expect(result.value.map((d) => d.id)).toEqual(['d1', 'd2']);
+  });
+
+  test('a filter switch uses its own entry, and the previous provider is dropped', async () => {
+    const recent = vi
+      .spyOn(api(), 'recentDocuments')
+      .mockImplementation((_campus, { type } = {}) =>
+        Promise.resolve(pageOf(type ? `${type.apiValue}-1` : 'all-1')),
+      );
+    const home = watch(recentDocumentsProvider(services(), null, 'campus-ngoa'));
+    await home.value();
+    home.observer.setOptions(
+      recentDocumentsProvider(services(), DocumentType.transcript, 'campus-ngoa'),
+    );
+    expect((await home.value()).value[0]?.id).toBe('TRANSCRIPT-1');
+    await onlyCached(['recentDocumentsProvider', 'TRANSCRIPT', 'campus-ngoa']);
+    expect(prefs().keys().sort()).toEqual([
+      'ondeva.cache.recent.TRANSCRIPT',
+      'ondeva.cache.recent.all',
+    ]);
+
+    // Back to no filter, without network: the server is asked again, then the entry is used.
+    recent.mockRejectedValue(network);
+    home.observer.setOptions(recentDocumentsProvider(services(), null, 'campus-ngoa'));
+    const offline = await home.value();
+    expect(recent).toHaveBeenCalledTimes(3);
+    expect(offline.value.map((d) => d.id)).toEqual(['all-1']);
+    expect(offline.at).not.toBeNull();
+  });
+
+  test('a server error is the provider’s failure even with a stored copy', async () => {
+    const recent = vi.spyOn(api(), 'recentDocuments').mockResolvedValue(pageOf('d1'));
+    const first = watch(recentDocumentsProvider(services(), null, 'campus-ngoa'));
+    await first.value();
+    first.stop();
+    await onlyCached();
+    const refusal = new ApiException('Le service est momentanément indisponible.', 'SERVER');
+    recent.mockRejectedValue(refusal);
+    const again = watch(recentDocumentsProvider(services(), null, 'campus-ngoa'));
+    await vi.waitFor(() => {
+      expect(again.observer.getCurrentResult().error).toBe(refusal);
+    });
+    expect(recent).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('searchDocumentsProvider', () => {
+  test('texts differing by a trailing blank are two providers; equal ones share one', async () => {
+    const search = vi.spyOn(api(), 'search').mockResolvedValue([documentOf('d1')]);
+    const a = watch(searchDocumentsProvider(services(), { text: 'ngono', type: null }));
+    const b = watch(searchDocumentsProvider(services(), { text: 'ngono ', type: null }));
+    const c = watch(searchDocumentsProvider(services(), { text: 'ngono', type: null }));
+    await Promise.all([a.value(), b.value(), c.value()]);
+    expect(search.mock.calls).toEqual([
+      ['ngono', null],
+      ['ngono ', null],
+    ]);
+    expect(cached()).toHaveLength(2);
+  });
+});

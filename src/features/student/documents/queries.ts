@@ -1,0 +1,85 @@
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { networkFirst, type Cached } from '../../../core/api/cache';
+import type { DocumentType } from '../../../core/domain/document_type';
+import { PublicDocument, type DropOffPoint, type Me, readList } from '../../../core/models/models';
+import type { ServerData } from '../../../core/session/services';
+import { useServices } from '../../../core/session/services_context';
+import { sessionProvider } from '../../../core/session/session';
+
+// Every provider is a query whose key starts with its name. The data providers are dropped
+// as soon as no screen watches them (gcTime 0) and are computed again only by an
+// invalidation, a refresh or a new key (staleTime Infinity).
+const dataProvider = { gcTime: 0, staleTime: Infinity } as const;
+
+/** The campus of the signed-in user, or null (nobody signed in, or no campus). */
+export function campusOf(me: Me | null | undefined): string | null {
+  return me?.campusId ?? null;
+}
+
+/**
+ * The first page of recent documents of the campus, for a type filter or none. The campus is
+ * part of the key, so a session that moves the student to another campus gives another query;
+ * screens use `useRecentDocuments`, which takes it from the session.
+ */
+export function recentDocumentsProvider(
+  data: ServerData,
+  type: DocumentType | null,
+  campusId: string | null,
+) {
+  return queryOptions({
+    queryKey: ['recentDocumentsProvider', type?.apiValue ?? null, campusId] as const,
+    queryFn: (): Promise<Cached<readonly PublicDocument[]>> =>
+      networkFirst(
+        data.cache,
+        type === null ? 'recent.all' : `recent.${type.apiValue}`,
+        async () => (await data.ondevaApi.recentDocuments(campusId, { type })).items,
+        (documents) => documents.map((document) => document.toJson()),
+        (json) => readList(json, PublicDocument.fromJson, 'recentDocumentsProvider'),
+      ),
+    ...dataProvider,
+  });
+}
+
+/** A search by text and type filter. The text is taken as typed: "ab" and "ab " differ. */
+export function searchDocumentsProvider(
+  data: ServerData,
+  args: { readonly text: string; readonly type: DocumentType | null },
+) {
+  return queryOptions({
+    queryKey: ['searchDocumentsProvider', args.text, args.type?.apiValue ?? null] as const,
+    queryFn: (): Promise<readonly PublicDocument[]> => data.ondevaApi.search(args.text, args.type),
+    ...dataProvider,
+  });
+}
+
+export function documentDetailProvider(data: ServerData, id: string) {
+  return queryOptions({
+    queryKey: ['documentDetailProvider', id] as const,
+    queryFn: (): Promise<PublicDocument> => data.ondevaApi.document(id),
+    ...dataProvider,
+  });
+}
+
+/** The drop-off points of the campus; like the recent documents, keyed by the campus. */
+export function campusDropOffPointsProvider(data: ServerData, campusId: string | null) {
+  return queryOptions({
+    queryKey: ['campusDropOffPointsProvider', campusId] as const,
+    queryFn: (): Promise<readonly DropOffPoint[]> => data.ondevaApi.dropOffPoints(campusId),
+    ...dataProvider,
+  });
+}
+
+/** The signed-in user's campus, watched: a change of campus changes the keys below. */
+export function useCampusId(): string | null {
+  return useQuery({ ...sessionProvider, select: campusOf }).data ?? null;
+}
+
+export function useRecentDocuments(
+  type: DocumentType | null,
+): UseQueryResult<Cached<readonly PublicDocument[]>> {
+  return useQuery(recentDocumentsProvider(useServices(), type, useCampusId()));
+}
+
+export function useCampusDropOffPoints(): UseQueryResult<readonly DropOffPoint[]> {
+  return useQuery(campusDropOffPointsProvider(useServices(), useCampusId()));
+}

@@ -1,0 +1,64 @@
+// The services a test runs on: built as the composition root builds them, with memory stores,
+// no tabs' channel and no pause between network retries unless the test asks.
+import { ApiConfig } from '../core/api/api_config';
+import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../core/api/preferences';
+import type { SecureStore } from '../core/api/secure_store';
+import { TokenStorage } from '../core/api/token_storage';
+import {
+  buildServices,
+  type Services,
+  type ServicesParts,
+  type ServicesSettings,
+} from '../core/session/services';
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  delete(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export interface TestServicesOverrides extends ServicesSettings, ServicesParts {
+  /** The base-URL text in place of the build setting; none: the build setting. */
+  readonly baseUrlsText?: string;
+  /** Where the refresh token is kept, when `tokenStorage` is not given (memory otherwise). */
+  readonly secureStore?: SecureStore;
+}
+
+let current: Services | null = null;
+
+/**
+ * A fresh process for a test: the earlier services are disposed, the base URLs, the preferred
+ * host and the preferences store are restored, and new services are built.
+ */
+export function freshServices(overrides: TestServicesOverrides = {}): Services {
+  current?.dispose();
+  current = null;
+  ApiConfig.setBuiltInTextForTesting(overrides.baseUrlsText ?? null);
+  const preferences = overrides.preferences ?? new MemoryPreferencesStore();
+  setPreferencesStoreForTesting(preferences);
+  current = buildServices({
+    ...overrides,
+    api: { delay: () => Promise.resolve(), ...overrides.api },
+    preferences,
+    tokenStorage:
+      overrides.tokenStorage ?? new TokenStorage(overrides.secureStore ?? new MemorySecureStore()),
+    channel: overrides.channel ?? null,
+    onlineEvents: overrides.onlineEvents ?? null,
+  });
+  return current;
+}
+
+/** The services of the running test, made by the last `freshServices`. */
+export function currentServices(): Services {
+  if (current === null) throw new Error('No services yet: call freshServices() first.');
+  return current;
+}
