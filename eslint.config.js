@@ -4,18 +4,47 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
+// Each screen family of the student client is a room of its own: it may use the shell and the
+// offices, and another family's server state (its queries and writes), never another family's
+// pages or components. The shell and the offices use no family at all.
+const studentAreas = ['documents', 'alerts', 'claims', 'notifications', 'profile'];
+const studentAreaZones = [
+  ...studentAreas.map((area) => ({
+    target: `./src/features/student/${area}`,
+    from: './src/features/student',
+    except: [
+      `./${area}`,
+      './office',
+      './shell',
+      ...studentAreas
+        .filter((other) => other !== area)
+        .flatMap((other) => [`./${other}/queries.ts`, `./${other}/mutations.ts`]),
+    ],
+    message: 'A screen family uses another one only through its queries.ts and mutations.ts.',
+  })),
+  {
+    target: './src/features/student/shell',
+    from: './src/features/student',
+    except: ['./shell'],
+    message: 'The shell knows no screen family: the app hands it its tabs.',
+  },
+  {
+    target: './src/features/student/office',
+    from: './src/features/student',
+    except: ['./office', './shell'],
+    message: 'The offices know no screen family.',
+  },
+];
+
 // Dependencies point one way: app → features → core; core/ui never reaches the server;
 // core/api knows nothing of React; the development server shares no code with the client.
 const restrictedPaths = {
   zones: [
     { target: './src/core', from: ['./src/features', './src/app'] },
     { target: './src/features', from: './src/app' },
-    {
-      target: './src/features/student',
-      from: './src/features/auth',
-      except: ['./auth_layout.tsx', './operator_selector.tsx'],
-    },
-    { target: './src/features/auth', from: './src/features/student', except: ['./office'] },
+    { target: './src/features/student', from: './src/features/auth' },
+    { target: './src/features/auth', from: './src/features/student' },
+    ...studentAreaZones,
     {
       target: './src/core/ui',
       from: './src/core/api',
@@ -71,7 +100,7 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+        { argsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },

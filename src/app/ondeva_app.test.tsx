@@ -18,6 +18,8 @@ import {
   setUpMswServer,
   emptyHomeHandlers,
 } from '../test/app_test_harness';
+import { claimsHandlers } from '../test/handlers/claims';
+import { documentsHandlers } from '../test/handlers/documents';
 import { pendingLocation } from './pending_location';
 
 const server = setUpMswServer();
@@ -51,6 +53,7 @@ describe('OndevaApp', () => {
       await delay(150);
       return HttpResponse.json(completeMeJson);
     });
+    server.use(...claimsHandlers());
     const app = renderApp(paths.claim('c-42'));
     expect(await screen.findByRole('heading', { name: 'Ondeva' })).toBeVisible();
     expect(app.navigator.currentLocation).toBe(paths.splash());
@@ -117,6 +120,7 @@ describe('OndevaApp', () => {
   });
 
   test('signing out anywhere leads to the sign-in page', async () => {
+    server.use(...documentsHandlers());
     const app = renderApp(paths.found(), completeMeJson);
     await screen.findByRole('heading', { name: "J'ai trouvé un document" });
     act(() => {

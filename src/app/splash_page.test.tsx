@@ -16,6 +16,7 @@ import {
   tokensJson,
   emptyHomeHandlers,
 } from '../test/app_test_harness';
+import { claimsHandlers } from '../test/handlers/claims';
 
 const server = setUpMswServer();
 beforeEach(() => {
@@ -98,6 +99,7 @@ describe('SplashPage', () => {
   test('without network, the stored profile opens the page asked for, not confirmed', async () => {
     storedTokenWithoutNetwork();
     await currentServices().cache.put('me', completeMeJson);
+    server.use(...claimsHandlers());
     const app = renderApp(paths.claim('c-42'));
     expect(await screen.findByRole('heading', { name: 'Réclamation' })).toBeVisible();
     expect(app.navigator.currentLocation).toBe(paths.claim('c-42'));

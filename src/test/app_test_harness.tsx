@@ -14,33 +14,20 @@ import type { Navigator } from '../app/navigator';
 import { OndevaApp } from '../app/ondeva_app';
 import { clearPendingLocation } from '../app/pending_location';
 import { createStudentRouter } from '../app/student_router';
+import { API } from './api_address';
+import { aNewProfile, aProfile, someTokens } from './builders';
+import { notificationsHandlers } from './handlers/notifications';
 import { currentServices, freshServices, MemorySecureStore } from './test_services';
 
 export { currentServices, MemorySecureStore } from './test_services';
 
-/** Where the API client of the tests sends its requests (answered by MSW, never sent). */
-export const API = 'http://127.0.0.1:3999/v1';
+export { API } from './api_address';
 
-export const meJson: JsonObject = {
-  id: 'u1',
-  email: 'awa.ngono@example.com',
-  firstName: '',
-  lastName: '',
-  role: 'STUDENT',
-  profileComplete: false,
-};
+/** A student signed in for the first time, and one whose profile is complete. */
+export const meJson: JsonObject = aNewProfile();
+export const completeMeJson: JsonObject = aProfile();
 
-export const completeMeJson: JsonObject = {
-  ...meJson,
-  firstName: 'Awa',
-  lastName: 'Ngono',
-  campusId: 'c-ngoa',
-  rewardPhone: '237650123456',
-  rewardOperator: 'MTN',
-  profileComplete: true,
-};
-
-export const tokensJson: JsonObject = { accessToken: 'at-1', refreshToken: 'rt-1', expiresIn: 900 };
+export const tokensJson: JsonObject = someTokens();
 
 /**
  * What the home page asks for when a test only needs to land there: no recent documents and
@@ -49,20 +36,32 @@ export const tokensJson: JsonObject = { accessToken: 'at-1', refreshToken: 'rt-1
 export function emptyHomeHandlers(): HttpHandler[] {
   return [
     http.get(`${API}/documents/recent`, () => HttpResponse.json({ items: [], nextCursor: null })),
-    http.get(`${API}/me/notifications`, () =>
-      HttpResponse.json({ items: [], nextCursor: null, unread: 0 }),
-    ),
+    ...notificationsHandlers(),
   ];
 }
 
-/** An MSW server for the file, refusing every request that no handler answers. */
+/**
+ * An MSW server for the file, refusing every request that no handler answers. Such a request
+ * fails the test it was made in: a screen that asks for more than its test expects is a fault
+ * of the screen or of the test, never noise in the log.
+ */
 export function setUpMswServer(): SetupServer {
   const server = setupServer();
+  const unhandled: string[] = [];
   beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
+    server.listen({
+      onUnhandledRequest: (request, print) => {
+        unhandled.push(`${request.method} ${request.url}`);
+        print.error();
+      },
+    });
   });
   afterEach(() => {
     server.resetHandlers();
+    const made = unhandled.splice(0);
+    if (made.length > 0) {
+      throw new Error(`Requests that no handler answered:\n${made.join('\n')}`);
+    }
   });
   afterAll(() => {
     server.close();

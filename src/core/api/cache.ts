@@ -70,7 +70,7 @@ export class LocalCache {
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
-    } catch (_error) {
+    } catch {
       throw corrupt(storeKey, 'JSON invalide');
     }
     if (!isJsonObject(decoded)) throw corrupt(storeKey, 'objet attendu');

@@ -133,13 +133,13 @@ export class Session {
     let refreshToken: string | null = null;
     try {
       refreshToken = await this._parts.tokens.currentRefreshToken();
-    } catch (_unreadable) {
+    } catch {
       // Without the token the server cannot be told; the local sign-out still happens.
     }
     if (refreshToken !== null) {
       try {
         await this._parts.api.logout(refreshToken);
-      } catch (_ignored) {
+      } catch {
         // The server will let the token expire by itself.
       }
     }

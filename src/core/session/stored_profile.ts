@@ -14,7 +14,7 @@ export function readStoredProfile(cache: LocalCache): Me | null {
   try {
     const entry = cache.get(STORED_PROFILE_KEY);
     return entry === null ? null : markStoredProfile(Me.fromJson(entry.data));
-  } catch (_unreadable) {
+  } catch {
     return null;
   }
 }

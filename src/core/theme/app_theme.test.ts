@@ -96,7 +96,7 @@ describe('brand colours and shadows', () => {
   });
 
   test('a theme without AppColors is a programming error', () => {
-    const { appColors: _dropped, ...bare } = AppTheme.light();
+    const { appColors: dropped, ...bare } = AppTheme.light();
     expect(() => appColors(bare as Theme)).toThrow(Error);
   });
 

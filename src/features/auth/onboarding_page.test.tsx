@@ -12,6 +12,7 @@ import {
   setUpMswServer,
   emptyHomeHandlers,
 } from '../../test/app_test_harness';
+import { profileHandlers } from '../../test/handlers/profile';
 import type { JsonObject } from '../../core/models/json';
 import { paths } from '../../core/ui/paths';
 
@@ -321,6 +322,7 @@ describe('OnboardingPage', () => {
 
   test('edit mode: prefilled, no consent row, saves, says so and goes back', async () => {
     const bodies = serve([yaounde, douala], { ...completeMeJson, firstName: 'Awa Marie' });
+    server.use(...profileHandlers());
     const user = userEvent.setup();
     const app = renderApp(paths.profile(), completeMeJson);
     await screen.findByRole('heading', { name: 'Profil' });
@@ -358,6 +360,7 @@ describe('OnboardingPage', () => {
     'edit mode opened with nothing under it (a reload): "%s" lands on the profile page',
     async (button, saves) => {
       const bodies = serve([yaounde]);
+      server.use(...profileHandlers());
       const user = userEvent.setup();
       const app = renderApp(paths.profileEdit(), completeMeJson);
       await screen.findByRole('combobox', { name: UNIVERSITY });

@@ -18,6 +18,6 @@ export type ComponentSettings = NonNullable<ThemeOptions['components']>;
 
 /** Strips the colour from a text style, for components that set their own. */
 export function shape(style: CSSProperties): CSSProperties {
-  const { color: _color, ...rest } = style;
+  const { color, ...rest } = style;
   return rest;
 }

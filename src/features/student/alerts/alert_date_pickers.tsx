@@ -7,7 +7,7 @@ import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { frFR } from '@mui/x-date-pickers/locales';
 import { fr } from 'date-fns/locale/fr';
 import type { ReactNode } from 'react';
-import type { PickerRequest } from './alert_picker_host';
+import type { PickerRequest } from './picker_request';
 
 const FRENCH_TEXTS = frFR.components.MuiLocalizationProvider.defaultProps.localeText;
 

@@ -2,23 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 // Part of the form's chunk, which only this form loads: the pickers come with the page that
 // uses them, never with the shell.
 import AlertDatePickers from './alert_date_pickers';
-
-/** One dialog asked for: a day, or a time of day. */
-export interface PickerRequest {
-  readonly id: number;
-  readonly kind: 'date' | 'time';
-  /** Where the dialog starts. */
-  readonly start: Date;
-  /** When the request was made. */
-  readonly now: Date;
-  /** First and last selectable days (date dialog). */
-  readonly min?: Date;
-  readonly max?: Date;
-  /** Answers the request; only the first answer counts. */
-  readonly settle: (value: Date | null) => void;
-}
-
-export type PickerAsk = Omit<PickerRequest, 'id' | 'settle'>;
+import type { PickerAsk, PickerRequest } from './picker_request';
 
 export interface PickerDialogs {
   /** Shows a dialog; gives the picked value, or null when it is cancelled or dismissed. */

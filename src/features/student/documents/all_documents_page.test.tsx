@@ -226,7 +226,7 @@ describe('AllDocumentsPage', () => {
 
   test('a student without a campus still gets a request, without "campusId"', async () => {
     const requests = servePages(() => HttpResponse.json({ items: [], nextCursor: null }));
-    const { campusId: _campus, ...withoutCampus } = completeMeJson;
+    const { campusId, ...withoutCampus } = completeMeJson;
     await openDocuments(withoutCampus);
     await waitFor(() => {
       expect(requests).toHaveLength(1);

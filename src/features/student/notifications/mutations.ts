@@ -14,7 +14,7 @@ export function useMarkNotificationRead(): (id: string) => Promise<void> {
   return async (id) => {
     try {
       await services.ondevaApi.markNotificationRead(id);
-    } catch (_ignored) {
+    } catch {
       // Left unread; the list read again shows it so.
     }
     void client.invalidateQueries({
