@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -21,6 +20,7 @@ import { useSubmit } from '../../core/ui/use_submit';
 import { detectOperator, formatPhone, normalizePhone, validatePhone } from '../../core/utils/phone';
 import { enteredText, fieldMaxLength, validateText } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
+import { MobileMoneyField } from '../../core/ui/mobile_money_field';
 import { OperatorSelector, validateOperator } from '../../core/ui/operator_selector';
 import { PROFILE_TEXT_RULES } from './profile_rules';
 import { universitiesProvider } from './universities_provider';
@@ -254,40 +254,13 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
           />
         }
       />
-      <LabeledField
+      <MobileMoneyField
         label="Numéro de réception des récompenses"
-        required
-        child={
-          <TextField
-            value={rewardPhone}
-            onChange={(event) => {
-              const typed = event.target.value;
-              setRewardPhone(typed);
-              const detected = detectOperator(typed);
-              if (detected !== null && detected !== operator) setOperator(detected);
-            }}
-            fullWidth
-            error={refusals.phone !== null}
-            helperText={refusals.phone ?? 'Si tu rapportes un document, ta récompense arrive ici.'}
-            slotProps={{
-              input: {
-                // The prefix reads as part of the number: two blanks, then the digits.
-                startAdornment: (
-                  <InputAdornment position="start" sx={{ whiteSpace: 'pre', mr: 0 }}>
-                    {'+237  '}
-                  </InputAdornment>
-                ),
-                // "+237" where the other fields' text starts, the digits two blanks after it.
-                sx: { pl: '16px', '& .MuiInputBase-input': { pl: 0 } },
-              },
-              htmlInput: {
-                'aria-label': 'Numéro de réception des récompenses',
-                inputMode: 'tel',
-                autoComplete: 'tel-national',
-              },
-            }}
-          />
-        }
+        value={rewardPhone}
+        onChange={setRewardPhone}
+        onOperatorDetected={setOperator}
+        error={refusals.phone}
+        hint="Si tu rapportes un document, ta récompense arrive ici."
       />
       <OperatorSelector selected={operator} onChanged={setOperator} errorText={refusals.operator} />
       {!editMode && (
