@@ -1,7 +1,8 @@
 // The services a test runs on: built as the composition root builds them, with memory stores,
 // no tabs' channel and no pause between network retries unless the test asks.
-import { ApiConfig } from '../core/api/api_config';
-import { MemoryPreferencesStore, setPreferencesStoreForTesting } from '../core/api/preferences';
+import { vi } from 'vitest';
+import { ApiConfig, DEVELOPMENT_BASE_URL } from '../core/api/api_config';
+import { MemoryPreferencesStore, preferencesStore } from '../core/api/preferences';
 import type { SecureStore } from '../core/api/secure_store';
 import { TokenStorage } from '../core/api/token_storage';
 import {
@@ -42,9 +43,16 @@ let current: Services | null = null;
 export function freshServices(overrides: TestServicesOverrides = {}): Services {
   current?.dispose();
   current = null;
-  ApiConfig.setBuiltInTextForTesting(overrides.baseUrlsText ?? null);
+  // Unstubbing gives back the value the build gave, whatever an earlier test put in its place.
+  if (overrides.baseUrlsText === undefined) vi.unstubAllEnvs();
+  else vi.stubEnv('VITE_API_BASE_URLS', overrides.baseUrlsText);
+  ApiConfig.preferred = ApiConfig.baseUrls[0] ?? DEVELOPMENT_BASE_URL;
+  // The host last remembered goes to the process's own store (localStorage under jsdom), which
+  // outlives the test: emptied, so that no test starts from what an earlier one left there.
+  const shared = preferencesStore();
+  for (const key of shared.keys()) shared.remove(key);
+  // The cache gets a store of its own: a write still under way when its test ended lands there.
   const preferences = overrides.preferences ?? new MemoryPreferencesStore();
-  setPreferencesStoreForTesting(preferences);
   current = buildServices({
     ...overrides,
     api: { delay: () => Promise.resolve(), ...overrides.api },

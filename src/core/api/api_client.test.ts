@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Instant } from '../models/instant';
 import { Tokens } from '../models/models';
 import { ApiClient, type ApiClientSettings } from './api_client';
-import { ApiConfig, BASE_URL_PREFERENCE_KEY } from './api_config';
+import { ApiConfig, BASE_URL_PREFERENCE_KEY, DEVELOPMENT_BASE_URL } from './api_config';
 import { ApiException } from './api_exception';
-import { MemoryPreferencesStore, setPreferencesStoreForTesting } from './preferences';
+import { preferencesStore } from './preferences';
 import { IndexedDbSecureStore, type SecureStore } from './secure_store';
 import {
   closedPortUrl,
@@ -22,7 +22,8 @@ import { REFRESH_TOKEN_KEY, TokenStorage } from './token_storage';
 import { LocalLocks } from './web_lock';
 
 let servers: TestServer[] = [];
-let preferences: MemoryPreferencesStore;
+/** Where the client remembers the host that last worked (memory, under Node). */
+const preferences = preferencesStore();
 let delays: number[];
 let dbCount = 0;
 
@@ -32,8 +33,10 @@ async function serve(handler?: Handler, port?: number): Promise<TestServer> {
   return server;
 }
 
+/** The build's hosts, and a start on the first of them, as at launch. */
 function useBaseUrls(...urls: string[]): void {
-  ApiConfig.setBuiltInTextForTesting(urls.join(','));
+  vi.stubEnv('VITE_API_BASE_URLS', urls.join(','));
+  ApiConfig.preferred = ApiConfig.baseUrls[0] ?? DEVELOPMENT_BASE_URL;
 }
 
 const pairJson = (access: string, refresh: string) => ({
@@ -86,8 +89,7 @@ function nth<T>(list: readonly T[], index: number): T {
 }
 
 beforeEach(() => {
-  preferences = new MemoryPreferencesStore();
-  setPreferencesStoreForTesting(preferences);
+  for (const key of preferences.keys()) preferences.remove(key);
   delays = [];
 });
 
@@ -95,8 +97,7 @@ afterEach(async () => {
   vi.useRealTimers();
   await Promise.all(servers.map((s) => s.close()));
   servers = [];
-  setPreferencesStoreForTesting(null);
-  ApiConfig.setBuiltInTextForTesting(null);
+  vi.unstubAllEnvs();
 });
 
 describe('requests', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   ApiConfig,
   BASE_URL_PREFERENCE_KEY,
@@ -6,11 +6,7 @@ import {
   DEVELOPMENT_BASE_URL,
   parseBaseUrls,
 } from './api_config';
-import {
-  MemoryPreferencesStore,
-  setPreferencesStoreForTesting,
-  type PreferencesStore,
-} from './preferences';
+import { preferencesStore } from './preferences';
 
 const PRIMARY = 'https://api.test.cm/v1';
 const SECONDARY = 'https://backup.test.cm/v1';
@@ -35,21 +31,34 @@ describe('parseBaseUrls', () => {
 });
 
 describe('ApiConfig', () => {
-  let store: MemoryPreferencesStore;
+  const store = preferencesStore();
 
   beforeEach(() => {
-    store = new MemoryPreferencesStore();
-    setPreferencesStoreForTesting(store);
-    ApiConfig.setBuiltInTextForTesting(` ${PRIMARY} , ${SECONDARY} `);
+    vi.stubEnv('VITE_API_BASE_URLS', ` ${PRIMARY} , ${SECONDARY} `);
+    // As at launch, before anything is restored or remembered.
+    ApiConfig.preferred = PRIMARY;
+    for (const key of store.keys()) store.remove(key);
   });
 
   afterEach(() => {
-    setPreferencesStoreForTesting(null);
-    ApiConfig.setBuiltInTextForTesting(null);
+    vi.restoreAllMocks();
+    vi.unstubAllEnvs();
   });
 
-  test('baseUrls follows the built-in text', () => {
+  test('baseUrls follows the build setting', () => {
     expect(ApiConfig.baseUrls).toEqual([PRIMARY, SECONDARY]);
+  });
+
+  test('without a build setting baseUrls are the production hosts', () => {
+    vi.stubEnv('VITE_API_BASE_URLS', undefined);
+    expect(ApiConfig.baseUrls).toEqual(parseBaseUrls(DEFAULT_BASE_URLS_TEXT));
+  });
+
+  test('before any choice, preferred is the first base URL', async () => {
+    // A new copy of the module: nothing has set its preferred URL yet.
+    vi.resetModules();
+    const fresh = await import('./api_config');
+    expect(fresh.ApiConfig.preferred).toBe(PRIMARY);
   });
 
   test.each([
@@ -64,20 +73,16 @@ describe('ApiConfig', () => {
   });
 
   test('restore with a store that throws keeps the primary', async () => {
-    const failing: PreferencesStore = {
-      getString: () => {
-        throw new Error('SecurityError');
-      },
-      setString: () => {
-        throw new Error('SecurityError');
-      },
-      remove: () => undefined,
-      keys: () => [],
+    const refuse = () => {
+      throw new DOMException('denied', 'SecurityError');
     };
-    setPreferencesStoreForTesting(failing);
+    const read = vi.spyOn(store, 'getString').mockImplementation(refuse);
+    const write = vi.spyOn(store, 'setString').mockImplementation(refuse);
     await expect(ApiConfig.restore()).resolves.toBeUndefined();
+    expect(read).toHaveBeenCalledWith(BASE_URL_PREFERENCE_KEY);
     expect(ApiConfig.preferred).toBe(PRIMARY);
     await expect(ApiConfig.remember(SECONDARY)).resolves.toBeUndefined();
+    expect(write).toHaveBeenCalledWith(BASE_URL_PREFERENCE_KEY, SECONDARY);
     expect(ApiConfig.preferred).toBe(SECONDARY);
   });
 

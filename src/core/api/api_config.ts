@@ -26,16 +26,15 @@ function buildSetting(): string {
   return typeof value === 'string' ? value : DEFAULT_BASE_URLS_TEXT;
 }
 
-let builtInTextOverride: string | null = null;
 let preferredUrl: string | null = null;
 
 /** The hosts the client may talk to, and the one a new API client starts with. */
 export class ApiConfig {
   private constructor() {}
 
-  /** Recomputed on every read from the built-in text; never empty. */
+  /** Recomputed on every read from the build setting; never empty. */
   static get baseUrls(): readonly string[] {
-    return parseBaseUrls(builtInTextOverride ?? buildSetting());
+    return parseBaseUrls(buildSetting());
   }
 
   static get preferred(): string {
@@ -74,11 +73,5 @@ export class ApiConfig {
         // Only the next launch loses the choice.
       }
     });
-  }
-
-  /** Uses this text in place of the build setting (null: the build setting again). */
-  static setBuiltInTextForTesting(text: string | null): void {
-    builtInTextOverride = text;
-    preferredUrl = null;
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DocumentType } from '../domain/document_type';
 import { Operator } from '../domain/enums';
 import type { JsonObject } from '../models/json';
@@ -23,7 +23,6 @@ import {
 import { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import { OndevaApi } from './ondeva_api';
-import { MemoryPreferencesStore, setPreferencesStoreForTesting } from './preferences';
 import type { SecureStore } from './secure_store';
 import { sendJson, TestServer, type ReceivedRequest } from '../../test/test_server';
 import { TokenStorage } from './token_storage';
@@ -115,13 +114,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  setPreferencesStoreForTesting(null);
-  ApiConfig.setBuiltInTextForTesting(null);
+  vi.unstubAllEnvs();
 });
 
 beforeEach(async () => {
-  setPreferencesStoreForTesting(new MemoryPreferencesStore());
-  ApiConfig.setBuiltInTextForTesting(server.baseUrl);
+  vi.stubEnv('VITE_API_BASE_URLS', server.baseUrl);
+  ApiConfig.preferred = server.baseUrl;
   answers = defaultAnswers();
   server.received.length = 0;
   const tokens = new TokenStorage(memoryStore());

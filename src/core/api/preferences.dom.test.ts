@@ -1,17 +1,21 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import {
-  MemoryPreferencesStore,
-  preferencesStore,
-  setPreferencesStoreForTesting,
-} from './preferences';
+
+/**
+ * The shared store is opened once per process: each test loads a new copy of the module, so
+ * that it opens the store under the browser's conditions of that test.
+ */
+async function freshModule() {
+  vi.resetModules();
+  return import('./preferences');
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setPreferencesStoreForTesting(null);
   localStorage.clear();
 });
 
-test('the shared store is localStorage when the browser allows it', () => {
+test('the shared store is localStorage when the browser allows it', async () => {
+  const { preferencesStore } = await freshModule();
   const store = preferencesStore();
   store.setString('api_base_url', 'https://a/v1');
   store.setString('ondeva.cache.claims', '{}');
@@ -22,7 +26,8 @@ test('the shared store is localStorage when the browser allows it', () => {
   expect(preferencesStore()).toBe(store);
 });
 
-test('a browser that refuses storage gives a store in memory', () => {
+test('a browser that refuses storage gives a store in memory', async () => {
+  const { MemoryPreferencesStore, preferencesStore } = await freshModule();
   vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
     throw new DOMException('denied', 'SecurityError');
   });

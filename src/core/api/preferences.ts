@@ -80,8 +80,3 @@ export function preferencesStore(): PreferencesStore {
   shared ??= openWebStorage() ?? new MemoryPreferencesStore();
   return shared;
 }
-
-/** Replaces the shared store; null makes the next `preferencesStore()` open the real one. */
-export function setPreferencesStoreForTesting(store: PreferencesStore | null): void {
-  shared = store;
-}
