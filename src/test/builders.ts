@@ -106,3 +106,89 @@ export function anAlert(fields: JsonObject = {}): JsonObject {
 export function someTokens(fields: JsonObject = {}): JsonObject {
   return { accessToken: 'at-1', refreshToken: 'rt-1', expiresIn: 900, ...fields };
 }
+
+/** The question a claim asks to prove the document is the student's: their student number. */
+export function aVerification(fields: JsonObject = {}): JsonObject {
+  return { kind: 'STUDENT_ID', question: 'Quel est ton matricule ?', attemptsLeft: 3, ...fields };
+}
+
+/** The server's quote for a claim: 1 500 FCFA and 30 FCFA of mobile-money fees. */
+export function aQuote(fields: JsonObject = {}): JsonObject {
+  return {
+    amount: 1500,
+    fee: 30,
+    feePaidBy: 'PAYER_PAYS',
+    total: 1530,
+    split: { platform: 300, association: 200, ondeva: 1000 },
+    ...fields,
+  };
+}
+
+/** A claim's payment awaiting its confirmation on the student's MTN number. */
+export function aPayment(fields: JsonObject = {}): JsonObject {
+  return {
+    status: 'PENDING',
+    amount: 1500,
+    fees: 30,
+    phone: '237650123456',
+    operator: 'MTN',
+    ...fields,
+  };
+}
+
+/** The pickup ticket of a paid claim. */
+export function aTicket(fields: JsonObject = {}): JsonObject {
+  return {
+    code: 'K7P2QX',
+    qrToken: 'tok-123',
+    expiresAt: '2026-12-27T10:00:00Z',
+    documentToShow: "Ta carte d'étudiant ou ton passeport",
+    ...fields,
+  };
+}
+
+/** The office of `anOffice()` as the campus's list of drop-off points gives it. */
+export function aDropOffPoint(fields: JsonObject = {}): JsonObject {
+  return {
+    id: 'o1',
+    campusId: 'c-ngoa',
+    associationId: 'a1',
+    name: 'Bureau des objets trouvés FS',
+    address: 'Bloc administratif, porte 4',
+    phone: '+237 6 99 10 45 10',
+    openingHours: { mon: [['08:00', '12:00']] },
+    ...fields,
+  };
+}
+
+/**
+ * `aDocument()` as a search or an alert finds it: the holder's name, two photos and a strong
+ * match, so that the student can claim it.
+ */
+export function aMatchedDocument(fields: JsonObject = {}): JsonObject {
+  return aDocument({
+    id: 'd2',
+    holderName: 'Ngono Awa',
+    blurredPhotoUrls: [
+      'http://127.0.0.1:3999/static/photos/d2/1.svg',
+      'http://127.0.0.1:3999/static/photos/d2/2.svg',
+    ],
+    match: {
+      score: 87.6,
+      reasons: { sameType: true, nameMatch: true, numberMatch: false, dateCoherent: true },
+    },
+    claimable: true,
+    ...fields,
+  });
+}
+
+/** A finder's reward paid for a national identity card brought to the office. */
+export function aReward(fields: JsonObject = {}): JsonObject {
+  return {
+    documentType: 'CNI',
+    amount: 500,
+    status: 'PAID',
+    at: '2024-05-01T10:00:00Z',
+    ...fields,
+  };
+}

@@ -1,15 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import { expect, test, vi } from 'vitest';
 import { paths } from '../../../core/ui/paths';
 import {
-  API,
   completeMeJson,
   renderApp,
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
+import { aClaim, aVerification } from '../../../test/builders';
+import { serveClaim } from '../../../test/claim_server';
 
 // The calendar's code cannot be fetched, as on a phone that lost its network.
 vi.mock('./claim_birth_date_picker', () => {
@@ -20,31 +20,10 @@ const server = setUpMswServer();
 setUpFreshProcess();
 
 test('a calendar that cannot load says so; the page and the typed answer stay', async () => {
-  server.use(
-    http.get(`${API}/claims/:id`, () =>
-      HttpResponse.json({
-        id: 'c1',
-        status: 'PENDING_VERIFICATION',
-        createdAt: '2026-12-20T07:00:00Z',
-        document: {
-          id: 'd1',
-          type: 'CNI',
-          maskedName: 'N*** A***',
-          depositedAt: '2026-12-01T10:00:00Z',
-          status: 'CLAIMED',
-          dropOffPoint: {
-            id: 'o1',
-            name: 'Bureau FS',
-            address: 'Porte 4',
-            phone: '+237 6 99 10 45 10',
-            openingHours: {},
-            associationName: 'AEUY',
-            campusName: 'Ngoa-Ekellé',
-          },
-        },
-        verification: { kind: 'BIRTH_DATE', question: 'Ta date de naissance ?', attemptsLeft: 3 },
-      }),
-    ),
+  serveClaim(server, () =>
+    aClaim({
+      verification: aVerification({ kind: 'BIRTH_DATE', question: 'Ta date de naissance ?' }),
+    }),
   );
   const user = userEvent.setup();
   renderApp(paths.claim('c1'), completeMeJson);

@@ -12,7 +12,8 @@ import {
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
-import { documentJson } from '../../../test/claim_fixtures';
+import { aClaim, aDocument, aPayment, aTicket, aVerification } from '../../../test/builders';
+import { serveClaim } from '../../../test/claim_server';
 import { CLAIM_POLL_MS } from './claim_polling';
 
 const server = setUpMswServer();
@@ -23,43 +24,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const payment: JsonObject = {
-  status: 'PENDING',
-  amount: 1500,
-  fees: 30,
-  phone: '237650123456',
-  operator: 'MTN',
-};
-
-const ticket: JsonObject = {
-  code: 'K7P2QX',
-  qrToken: 'tok-123',
-  expiresAt: '2026-12-27T10:00:00Z',
-  documentToShow: "Ta carte d'étudiant ou ton passeport",
-};
-
-function claimJson(status: string, fields: JsonObject = {}): JsonObject {
-  return {
-    id: 'c1',
-    status,
-    createdAt: '2026-12-20T07:00:00Z',
-    document: documentJson(),
-    ...fields,
-  };
-}
-
-/** Serves the claim as `current()` gives it at each request; counts the requests. */
-function serveClaim(current: () => JsonObject | 'network'): { loads: number } {
-  const served = { loads: 0 };
-  server.use(
-    http.get(`${API}/claims/:id`, () => {
-      served.loads += 1;
-      const claim = current();
-      return claim === 'network' ? HttpResponse.error() : HttpResponse.json(claim);
-    }),
-  );
-  return served;
-}
+const payment = aPayment();
+const ticket = aTicket();
 
 const title = () => screen.getByRole('heading', { level: 1 });
 
@@ -80,8 +46,8 @@ describe('ClaimPage polling', () => {
   test('a pending payment is polled every 3 s until it is paid; the list is refreshed once', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let status = 'PENDING_PAYMENT';
-    const served = serveClaim(() =>
-      claimJson(status, status === 'PAID' ? { payment, ticket } : { payment }),
+    const served = serveClaim(server, () =>
+      aClaim(status === 'PAID' ? { status, payment, ticket } : { status, payment }),
     );
     const app = renderApp(paths.claim('c1'), completeMeJson);
     const invalidate = vi.spyOn(app.client, 'invalidateQueries');
@@ -110,7 +76,7 @@ describe('ClaimPage polling', () => {
   test('a paid claim never starts a timer', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const setInterval = vi.spyOn(globalThis, 'setInterval');
-    const served = serveClaim(() => claimJson('PAID', { payment, ticket }));
+    const served = serveClaim(server, () => aClaim({ status: 'PAID', payment, ticket }));
     renderApp(paths.claim('c1'), completeMeJson);
     expect(await screen.findByText('K7P2QX')).toBeVisible();
     await tick(2);
@@ -120,7 +86,7 @@ describe('ClaimPage polling', () => {
 
   test('leaving the page stops the polling and refreshes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const served = serveClaim(() => claimJson('PENDING_PAYMENT', { payment }));
+    const served = serveClaim(server, () => aClaim({ status: 'PENDING_PAYMENT', payment }));
     const app = renderApp(paths.claim('c1'), completeMeJson);
     expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
     const invalidate = vi.spyOn(app.client, 'invalidateQueries');
@@ -133,11 +99,11 @@ describe('ClaimPage polling', () => {
   test('a failed poll shows the stored copy under the banner, and polling goes on', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let answer: 'ok' | 'network' | 'paid' = 'ok';
-    serveClaim(() => {
+    serveClaim(server, () => {
       if (answer === 'network') return 'network';
       return answer === 'paid'
-        ? claimJson('PAID', { payment, ticket })
-        : claimJson('PENDING_PAYMENT', { payment });
+        ? aClaim({ status: 'PAID', payment, ticket })
+        : aClaim({ status: 'PENDING_PAYMENT', payment });
     });
     renderApp(paths.claim('c1'), completeMeJson);
     expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
@@ -159,11 +125,11 @@ describe('ClaimPage polling', () => {
     server.use(
       http.get(`${API}/claims/:id`, async ({ request }) => {
         started.push(request.signal);
-        if (!slow) return HttpResponse.json(claimJson('PENDING_PAYMENT', { payment }));
+        if (!slow) return HttpResponse.json(aClaim({ status: 'PENDING_PAYMENT', payment }));
         await new Promise<void>((resolve) => {
           gate.release = resolve;
         });
-        return HttpResponse.json(claimJson('PAID', { payment, ticket }));
+        return HttpResponse.json(aClaim({ status: 'PAID', payment, ticket }));
       }),
     );
     renderApp(paths.claim('c1'), completeMeJson);
@@ -194,7 +160,9 @@ describe('ClaimPage status announcement', () => {
     async (end, fields, spoken) => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       let status = 'PENDING_PAYMENT';
-      const served = serveClaim(() => claimJson(status, status === end ? fields : { payment }));
+      const served = serveClaim(server, () =>
+        aClaim({ status, ...(status === end ? fields : { payment }) }),
+      );
       renderApp(paths.claim('c1'), completeMeJson);
       expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
       // Opening the page is no change: the title says where the student is.
@@ -230,12 +198,7 @@ describe('ClaimPage content', () => {
     ['REFUNDED', 'Réclamation'],
     ['PAID', 'Ticket de retrait'],
   ])('a claim in %s is titled %j', async (status, expected) => {
-    serveClaim(() =>
-      claimJson(status, {
-        ticket,
-        verification: { kind: 'STUDENT_ID', question: 'Ton matricule ?', attemptsLeft: 3 },
-      }),
-    );
+    serveClaim(server, () => aClaim({ status, ticket, verification: aVerification() }));
     renderApp(paths.claim('c1'), completeMeJson);
     await waitFor(() => {
       expect(screen.queryByLabelText('Chargement')).toBeNull();
@@ -249,7 +212,7 @@ describe('ClaimPage content', () => {
       http.get(`${API}/claims/:id`, () =>
         fail
           ? HttpResponse.json({ message: 'Réclamation introuvable.' }, { status: 404 })
-          : HttpResponse.json(claimJson('COMPLETED')),
+          : HttpResponse.json(aClaim({ status: 'COMPLETED' })),
       ),
     );
     const user = userEvent.setup();
@@ -264,9 +227,9 @@ describe('ClaimPage content', () => {
   test('opened without network, a claim seen before shows its stored copy', async () => {
     const at = new Date(2026, 11, 19, 14, 7);
     const now = vi.spyOn(Date, 'now').mockReturnValue(at.getTime());
-    await currentServices().cache.put('claim.c1', claimJson('PAID', { payment, ticket }));
+    await currentServices().cache.put('claim.c1', aClaim({ status: 'PAID', payment, ticket }));
     now.mockRestore();
-    serveClaim(() => 'network');
+    serveClaim(server, () => 'network');
     renderApp(paths.claim('c1'), completeMeJson);
     expect(await screen.findByText('K7P2QX')).toBeVisible();
     expect(screen.getByText('Hors ligne — données du 19 déc. 2026 à 14:07')).toBeVisible();
@@ -281,7 +244,9 @@ describe('ClaimPage content', () => {
       'http://127.0.0.1:3999/static/p.svg',
     ],
   ])('the summary of %j names %j, image %j', async (fields, name, image) => {
-    serveClaim(() => claimJson('COMPLETED', { document: documentJson(fields) }));
+    serveClaim(server, () =>
+      aClaim({ status: 'COMPLETED', document: aDocument({ status: 'CLAIMED', ...fields }) }),
+    );
     const { container } = renderApp(paths.claim('c1'), completeMeJson);
     expect(await screen.findByText(name)).toBeVisible();
     expect(screen.getByText("Carte nationale d'identité")).toBeVisible();

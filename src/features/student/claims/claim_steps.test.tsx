@@ -7,45 +7,33 @@ import { paths } from '../../../core/ui/paths';
 import {
   API,
   completeMeJson,
+  emptyHomeHandlers,
   renderApp,
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
-import { documentJson } from '../../../test/claim_fixtures';
+import {
+  aClaim,
+  aDocument,
+  aPayment,
+  aQuote,
+  aTicket,
+  aVerification,
+} from '../../../test/builders';
+import { serveClaim, serveClaimList } from '../../../test/claim_server';
 
 const server = setUpMswServer();
 setUpFreshProcess();
 
-const claimJson = (status: string, fields: JsonObject = {}): JsonObject => ({
-  id: 'c1',
-  status,
-  createdAt: '2026-12-20T07:00:00Z',
-  document: documentJson(),
-  ...fields,
-});
-
-const prompt = (kind: string, attemptsLeft = 3): JsonObject => ({
-  kind,
-  question:
-    kind === 'BIRTH_DATE' ? 'Quelle est ta date de naissance ?' : 'Quel est ton matricule ?',
-  attemptsLeft,
-});
-
-/** Serves whatever `current` holds at each request. */
-function serveClaim(current: { claim: JsonObject }): { loads: number } {
-  const served = { loads: 0 };
-  server.use(
-    http.get(`${API}/claims/:id`, () => {
-      served.loads += 1;
-      return HttpResponse.json(current.claim);
-    }),
-  );
-  return served;
-}
+/** The claim's question of that kind, with the attempts left. */
+const prompt = (kind: 'BIRTH_DATE' | 'STUDENT_ID', attemptsLeft = 3): JsonObject =>
+  kind === 'BIRTH_DATE'
+    ? aVerification({ kind, question: 'Quelle est ta date de naissance ?', attemptsLeft })
+    : aVerification({ attemptsLeft });
 
 async function open(claim: JsonObject, me: JsonObject = completeMeJson) {
   const current = { claim };
-  const served = serveClaim(current);
+  const served = serveClaim(server, () => current.claim);
   const user = userEvent.setup();
   const app = renderApp(paths.claim('c1'), me);
   await waitFor(() => {
@@ -63,7 +51,7 @@ const answerField = (label: string) =>
 describe('_VerificationStep', () => {
   test('a birth date takes digits and "/" only, the "/" put in as the student types', async () => {
     const { user } = await open(
-      claimJson('PENDING_VERIFICATION', { verification: prompt('BIRTH_DATE') }),
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('BIRTH_DATE') }),
     );
     expect(screen.getByText('Quelle est ta date de naissance ?')).toBeVisible();
     const field = answerField('Date de naissance');
@@ -76,7 +64,7 @@ describe('_VerificationStep', () => {
 
   test('a student number takes any text and has no calendar', async () => {
     const { user } = await open(
-      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
     );
     const field = answerField('Matricule');
     expect(field).toHaveAttribute('placeholder', 'ex. 21V2345');
@@ -87,7 +75,7 @@ describe('_VerificationStep', () => {
 
   test('the calendar opens on 1 January 2000 and writes the date zero-padded', async () => {
     const { user } = await open(
-      claimJson('PENDING_VERIFICATION', { verification: prompt('BIRTH_DATE') }),
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('BIRTH_DATE') }),
     );
     await user.click(screen.getByRole('button', { name: 'Calendrier' }));
     const dialog = await screen.findByRole(
@@ -112,7 +100,9 @@ describe('_VerificationStep', () => {
     [3, 'Il te reste 3 essai(s). Après 3 erreurs, blocage 24 h.'],
     [1, 'Il te reste 1 essai(s). Après 3 erreurs, blocage 24 h.'],
   ])('with %i attempt(s) left the line reads %j', async (left, line) => {
-    await open(claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID', left) }));
+    await open(
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID', left) }),
+    );
     expect(screen.getByText(line)).toBeVisible();
   });
 
@@ -121,11 +111,11 @@ describe('_VerificationStep', () => {
     server.use(
       http.post(`${API}/claims/:id/verify`, () => {
         sent += 1;
-        return HttpResponse.json(claimJson('VERIFIED'));
+        return HttpResponse.json(aClaim({ status: 'VERIFIED' }));
       }),
     );
     const { user } = await open(
-      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
     );
     await user.click(screen.getByRole('button', { name: 'Vérifier' }));
     await user.type(answerField('Matricule'), '   {Enter}');
@@ -143,7 +133,8 @@ describe('_VerificationStep', () => {
         await new Promise<void>((resolve) => {
           answer = resolve;
         });
-        current.claim = claimJson('PENDING_VERIFICATION', {
+        current.claim = aClaim({
+          status: 'PENDING_VERIFICATION',
           verification: prompt('STUDENT_ID', 2),
         });
         return HttpResponse.json(
@@ -153,7 +144,7 @@ describe('_VerificationStep', () => {
       }),
     );
     const { user, current, served } = await open(
-      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
     );
     await user.type(answerField('Matricule'), '  21V0000 ');
     const button = screen.getByRole('button', { name: 'Vérifier' });
@@ -177,13 +168,13 @@ describe('_VerificationStep', () => {
   test('a right answer leads to the payment step', async () => {
     server.use(
       http.post(`${API}/claims/:id/verify`, () => {
-        current.claim = claimJson('VERIFIED');
+        current.claim = aClaim({ status: 'VERIFIED' });
         return HttpResponse.json(current.claim);
       }),
-      http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(quoteJson())),
+      http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(aQuote())),
     );
     const { user, current } = await open(
-      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
     );
     await user.type(answerField('Matricule'), '21V2345{Enter}');
     expect(await screen.findByRole('button', { name: 'Payer 1\u202F530 FCFA' })).toBeVisible();
@@ -195,15 +186,12 @@ describe('_VerificationStep', () => {
     server.use(
       http.post(`${API}/claims/:id/cancel`, () => {
         cancels += 1;
-        return HttpResponse.json(claimJson('EXPIRED'));
+        return HttpResponse.json(aClaim({ status: 'EXPIRED' }));
       }),
-      http.get(`${API}/documents/recent`, () => HttpResponse.json({ items: [], nextCursor: null })),
-      http.get(`${API}/me/notifications`, () =>
-        HttpResponse.json({ items: [], nextCursor: null, unread: 0 }),
-      ),
+      ...emptyHomeHandlers(),
     );
     const { user, app } = await open(
-      claimJson('PENDING_VERIFICATION', { verification: prompt('STUDENT_ID') }),
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
     );
     await user.click(screen.getByRole('button', { name: "Ce n'est pas mon document" }));
     await waitFor(() => {
@@ -213,7 +201,7 @@ describe('_VerificationStep', () => {
   });
 
   test('a claim without its question says so and can be fetched again', async () => {
-    const { user, served } = await open(claimJson('PENDING_VERIFICATION'));
+    const { user, served } = await open(aClaim({ status: 'PENDING_VERIFICATION' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/La question de vérification n'est pas/);
     await user.click(screen.getByRole('button', { name: 'Actualiser' }));
     await waitFor(() => {
@@ -222,20 +210,9 @@ describe('_VerificationStep', () => {
   });
 });
 
-function quoteJson(fields: JsonObject = {}): JsonObject {
-  return {
-    amount: 1500,
-    fee: 30,
-    feePaidBy: 'PAYER_PAYS',
-    total: 1530,
-    split: { platform: 300, association: 200, ondeva: 1000 },
-    ...fields,
-  };
-}
-
 async function openPayment(quote: JsonObject, me: JsonObject = completeMeJson) {
   server.use(http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(quote)));
-  const opened = await open(claimJson('VERIFIED'), me);
+  const opened = await open(aClaim({ status: 'VERIFIED' }), me);
   await screen.findByText('Total à payer');
   return opened;
 }
@@ -245,7 +222,7 @@ const segment = (name: string) => screen.getByRole('button', { name });
 
 describe('_PaymentStep', () => {
   test('the quote: fee, mobile-money fee, total, split; the number from the reward number', async () => {
-    await openPayment(quoteJson());
+    await openPayment(aQuote());
     expect(screen.getByText('Frais de récupération').nextSibling?.textContent).toBe(
       '1\u202F500 FCFA',
     );
@@ -264,7 +241,7 @@ describe('_PaymentStep', () => {
   test.each([[{ fee: 0 }], [{ feePaidBy: 'RECEIVER_PAYS' }]])(
     '%j: no mobile-money row, the total as received',
     async (fields) => {
-      await openPayment(quoteJson({ ...fields, total: 1777 }));
+      await openPayment(aQuote({ ...fields, total: 1777 }));
       expect(screen.queryByText('Frais mobile money')).toBeNull();
       expect(screen.getByRole('button', { name: 'Payer 1\u202F777 FCFA' })).toBeVisible();
     },
@@ -275,7 +252,7 @@ describe('_PaymentStep', () => {
     server.use(
       http.post(`${API}/claims/:id/pay`, () => {
         sent += 1;
-        return HttpResponse.json(claimJson('PENDING_PAYMENT'));
+        return HttpResponse.json(aClaim({ status: 'PENDING_PAYMENT' }));
       }),
     );
     // The account's own number is no fallback for the paying number.
@@ -285,7 +262,7 @@ describe('_PaymentStep', () => {
       rewardOperator: null,
       phone: '237690000000',
     };
-    const { user } = await openPayment(quoteJson(), me);
+    const { user } = await openPayment(aQuote(), me);
     expect(phoneField()).toHaveValue('');
     expect(segment('MTN MoMo')).toHaveAttribute('aria-pressed', 'false');
     expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'false');
@@ -296,7 +273,7 @@ describe('_PaymentStep', () => {
   });
 
   test('the typed number switches the operator, even after a choice by hand', async () => {
-    const { user } = await openPayment(quoteJson());
+    const { user } = await openPayment(aQuote());
     await user.click(segment('Orange Money'));
     expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
     await user.clear(phoneField());
@@ -317,19 +294,11 @@ describe('_PaymentStep', () => {
       http.post(`${API}/claims/:id/pay`, async ({ request }) => {
         bodies.push(await request.json());
         await delay(50);
-        current.claim = claimJson('PENDING_PAYMENT', {
-          payment: {
-            status: 'PENDING',
-            amount: 1500,
-            fees: 30,
-            phone: '237650123456',
-            operator: 'MTN',
-          },
-        });
+        current.claim = aClaim({ status: 'PENDING_PAYMENT', payment: aPayment() });
         return HttpResponse.json(current.claim);
       }),
     );
-    const { current } = await openPayment(quoteJson());
+    const { current } = await openPayment(aQuote());
     const button = screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' });
     // Two taps in the same frame, before the busy state is drawn.
     fireEvent.click(button);
@@ -344,7 +313,7 @@ describe('_PaymentStep', () => {
         HttpResponse.json({ message: 'Numéro non accepté.' }, { status: 400 }),
       ),
     );
-    const { user, served } = await openPayment(quoteJson());
+    const { user, served } = await openPayment(aQuote());
     await user.clear(phoneField());
     await user.type(phoneField(), '699000000');
     await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
@@ -360,21 +329,13 @@ describe('_PaymentStep', () => {
       http.post(`${API}/claims/:id/pay`, () => {
         sent += 1;
         // Accepted by the server, but the answer is lost on the way back.
-        current.claim = claimJson('PENDING_PAYMENT', {
-          payment: {
-            status: 'PENDING',
-            amount: 1500,
-            fees: 30,
-            phone: '237650123456',
-            operator: 'MTN',
-          },
-        });
+        current.claim = aClaim({ status: 'PENDING_PAYMENT', payment: aPayment() });
         return HttpResponse.error();
       }),
       // The host answers a probe: the failure is passed on, the request not repeated.
       http.head('*', () => new HttpResponse(null, { status: 404 })),
     );
-    const { user, current } = await openPayment(quoteJson());
+    const { user, current } = await openPayment(aQuote());
     await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
     expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
     expect(sent).toBe(1);
@@ -386,24 +347,15 @@ describe('_PaymentStep', () => {
       http.get(`${API}/claims/:id/quote`, () =>
         fail
           ? HttpResponse.json({ message: 'Montant indisponible.' }, { status: 409 })
-          : HttpResponse.json(quoteJson()),
+          : HttpResponse.json(aQuote()),
       ),
     );
-    const { user } = await open(claimJson('VERIFIED'));
+    const { user } = await open(aClaim({ status: 'VERIFIED' }));
     expect(await screen.findByText('Montant indisponible.')).toBeVisible();
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Total à payer')).toBeVisible();
   });
-});
-
-const payment = (fields: JsonObject = {}): JsonObject => ({
-  status: 'PENDING',
-  amount: 1500,
-  fees: 30,
-  phone: '237691234567',
-  operator: 'ORANGE',
-  ...fields,
 });
 
 describe('WaitingStep and TicketView', () => {
@@ -421,7 +373,12 @@ describe('WaitingStep and TicketView', () => {
   ])(
     'waiting on %s announces the amount with its fees and the menu code',
     async (operator, text, hint) => {
-      await open(claimJson('PENDING_PAYMENT', { payment: payment({ operator }) }));
+      await open(
+        aClaim({
+          status: 'PENDING_PAYMENT',
+          payment: aPayment({ phone: '237691234567', operator }),
+        }),
+      );
       expect(screen.getByText(text, exact)).toBeVisible();
       expect(screen.getByText('Cette page se met à jour toute seule.')).toBeVisible();
       expect(screen.getByText(hint)).toBeVisible();
@@ -430,14 +387,10 @@ describe('WaitingStep and TicketView', () => {
 
   test('the ticket: QR code, code, what to bring in lower case, validity, office', async () => {
     await open(
-      claimJson('PAID', {
-        payment: payment(),
-        ticket: {
-          code: 'K7P2QX',
-          qrToken: 'tok-123',
-          expiresAt: '2026-12-27T10:00:00Z',
-          documentToShow: "Ta Carte D'étudiant",
-        },
+      aClaim({
+        status: 'PAID',
+        payment: aPayment(),
+        ticket: aTicket({ documentToShow: "Ta Carte D'étudiant" }),
       }),
     );
     const qr = screen.getByRole('img', { name: 'QR code du ticket de retrait' });
@@ -449,23 +402,14 @@ describe('WaitingStep and TicketView', () => {
   });
 
   test('"Copier" puts the code on the clipboard and says so', async () => {
-    const { user } = await open(
-      claimJson('PAID', {
-        ticket: {
-          code: 'K7P2QX',
-          qrToken: 't',
-          expiresAt: '2026-12-27T10:00:00Z',
-          documentToShow: 'CNI',
-        },
-      }),
-    );
+    const { user } = await open(aClaim({ status: 'PAID', ticket: aTicket() }));
     await user.click(screen.getByRole('button', { name: 'Copier' }));
     expect(await screen.findByText('Code copié.')).toBeVisible();
     expect(await navigator.clipboard.readText()).toBe('K7P2QX');
   });
 
   test('a paid claim without ticket says so and can be fetched again', async () => {
-    const { user, served } = await open(claimJson('PAID'));
+    const { user, served } = await open(aClaim({ status: 'PAID' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/le ticket de retrait n'est pas encore/);
     await user.click(screen.getByRole('button', { name: 'Actualiser' }));
     await waitFor(() => {
@@ -487,14 +431,14 @@ describe('OutcomeStep', () => {
     ],
     [
       'PAYMENT_FAILED',
-      { payment: payment({ status: 'FAILED', failureMessage: 'Solde insuffisant.' }) },
+      { payment: aPayment({ status: 'FAILED', failureMessage: 'Solde insuffisant.' }) },
       'Paiement non abouti',
       'Solde insuffisant.',
       true,
     ],
     [
       'PAYMENT_FAILED',
-      { payment: payment({ status: 'FAILED' }) },
+      { payment: aPayment({ status: 'FAILED' }) },
       'Paiement non abouti',
       'Le paiement a échoué.',
       true,
@@ -550,7 +494,7 @@ describe('OutcomeStep', () => {
     ],
     [
       'EXPIRED',
-      { document: documentJson({ claimable: true }) },
+      { document: aDocument({ status: 'CLAIMED', claimable: true }) },
       'Réclamation expirée',
       'Le délai est dépassé. Tu peux recommencer si le document est toujours disponible.',
       true,
@@ -563,14 +507,14 @@ describe('OutcomeStep', () => {
       false,
     ],
   ])('%s %j: %j, %j, retry %s', async (status, fields, heading, message, retry) => {
-    await open(claimJson(status, fields));
+    await open(aClaim({ status, ...fields }));
     expect(screen.getByRole('heading', { name: heading })).toBeVisible();
     expect(screen.getByText(message, exact)).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(retry);
   });
 
   test('a locked verification names the end of the lock', async () => {
-    await open(claimJson('VERIFICATION_FAILED', { verificationLockedUntil: LOCKED }));
+    await open(aClaim({ status: 'VERIFICATION_FAILED', verificationLockedUntil: LOCKED }));
     expect(screen.getByRole('heading', { name: 'Vérification bloquée' })).toBeVisible();
     expect(
       screen.getByText(
@@ -582,15 +526,15 @@ describe('OutcomeStep', () => {
 
   test('"Réessayer" replaces the failed claim with the new one', async () => {
     const started: unknown[] = [];
-    const { user, app } = await open(claimJson('PAYMENT_FAILED'));
+    const { user, app } = await open(aClaim({ status: 'PAYMENT_FAILED' }));
     server.use(
       http.post(`${API}/claims`, async ({ request }) => {
         started.push(await request.json());
-        return HttpResponse.json(claimJson('PENDING_VERIFICATION', { id: 'c2' }));
+        return HttpResponse.json(aClaim({ status: 'PENDING_VERIFICATION', id: 'c2' }));
       }),
       http.get(`${API}/claims/c2`, () =>
         HttpResponse.json(
-          claimJson('PENDING_VERIFICATION', { id: 'c2', verification: prompt('STUDENT_ID') }),
+          aClaim({ status: 'PENDING_VERIFICATION', id: 'c2', verification: prompt('STUDENT_ID') }),
         ),
       ),
     );
@@ -607,9 +551,130 @@ describe('OutcomeStep', () => {
         HttpResponse.json({ message: 'Ce document ne peut pas être réclamé.' }, { status: 409 }),
       ),
     );
-    const { user } = await open(claimJson('PAYMENT_FAILED'));
+    const { user } = await open(aClaim({ status: 'PAYMENT_FAILED' }));
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Ce document ne peut pas être réclamé.')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Paiement non abouti' })).toBeVisible();
+  });
+});
+
+/** Opens the claim from the pickups list, which stays mounted under the claim page. */
+async function openFromPickups(claim: JsonObject) {
+  const current = { claim };
+  const list = serveClaimList(server, () => HttpResponse.json([current.claim]));
+  const served = serveClaim(server, () => current.claim);
+  const user = userEvent.setup();
+  const app = renderApp(paths.pickups(), completeMeJson);
+  await user.click(await screen.findByRole('button', { name: /^Carte nationale d'identité/ }));
+  await waitFor(() => {
+    expect(app.navigator.currentLocation).toBe(paths.claim('c1'));
+  });
+  await waitFor(() => {
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+  });
+  return { user, app, current, served, list };
+}
+
+/** The status that the pickups list shows on the claim's card. */
+const listedStatus = (label: string) =>
+  within(screen.getByRole('list', { name: 'Mes réclamations' })).getByText(label);
+
+describe('After a change of the claim, the pickups list', () => {
+  test('a right answer fetches the list again with the claim verified', async () => {
+    server.use(
+      http.post(`${API}/claims/:id/verify`, () => {
+        current.claim = aClaim({ status: 'VERIFIED' });
+        return HttpResponse.json(current.claim);
+      }),
+      http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(aQuote())),
+    );
+    const { user, app, current, served, list } = await openFromPickups(
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
+    );
+    expect(list.loads).toBe(1);
+    await user.type(answerField('Matricule'), '21V2345{Enter}');
+    expect(await screen.findByRole('button', { name: 'Payer 1\u202F530 FCFA' })).toBeVisible();
+    await waitFor(() => {
+      expect(list.loads).toBe(2);
+    });
+    expect(served.loads).toBe(2);
+    app.navigator.back();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Mes retraits' })).toBeVisible();
+    expect(listedStatus('Vérifié')).toBeVisible();
+  });
+
+  test('a payment request fetches the list again with the payment awaited', async () => {
+    server.use(
+      http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(aQuote())),
+      http.post(`${API}/claims/:id/pay`, () => {
+        current.claim = aClaim({ status: 'PENDING_PAYMENT', payment: aPayment() });
+        return HttpResponse.json(current.claim);
+      }),
+    );
+    const { user, app, current, list } = await openFromPickups(aClaim({ status: 'VERIFIED' }));
+    await user.click(await screen.findByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
+    expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    await waitFor(() => {
+      expect(list.loads).toBe(2);
+    });
+    app.navigator.back();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Mes retraits' })).toBeVisible();
+    expect(listedStatus('Paiement en attente')).toBeVisible();
+  });
+
+  test('a withdrawal closes the claim onto the list fetched again', async () => {
+    server.use(
+      http.post(`${API}/claims/:id/cancel`, () => {
+        current.claim = aClaim({ status: 'EXPIRED' });
+        return HttpResponse.json(current.claim);
+      }),
+    );
+    const { user, app, current, list } = await openFromPickups(
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
+    );
+    await user.click(screen.getByRole('button', { name: "Ce n'est pas mon document" }));
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe(paths.pickups());
+    });
+    await waitFor(() => {
+      expect(listedStatus('Expiré')).toBeVisible();
+    });
+    expect(list.loads).toBe(2);
+  });
+
+  test('a refused withdrawal shows its message and fetches nothing again', async () => {
+    server.use(
+      http.post(`${API}/claims/:id/cancel`, () =>
+        HttpResponse.json({ message: 'Réclamation déjà payée.' }, { status: 409 }),
+      ),
+    );
+    const { user, app, served, list } = await openFromPickups(
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
+    );
+    await user.click(screen.getByRole('button', { name: "Ce n'est pas mon document" }));
+    expect(await screen.findByText('Réclamation déjà payée.')).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.claim('c1'));
+    expect(answerField('Matricule')).toBeVisible();
+    expect(served.loads).toBe(1);
+    expect(list.loads).toBe(1);
+  });
+
+  test('a new claim started from the outcome fetches neither the list nor the old claim', async () => {
+    const { user, app, served, list } = await openFromPickups(aClaim({ status: 'PAYMENT_FAILED' }));
+    server.use(
+      http.post(`${API}/claims`, () =>
+        HttpResponse.json(aClaim({ status: 'PENDING_VERIFICATION', id: 'c2' })),
+      ),
+      http.get(`${API}/claims/c2`, () =>
+        HttpResponse.json(
+          aClaim({ status: 'PENDING_VERIFICATION', id: 'c2', verification: prompt('STUDENT_ID') }),
+        ),
+      ),
+    );
+    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Quel est ton matricule ?')).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.claim('c2'));
+    expect(served.loads).toBe(1);
+    expect(list.loads).toBe(1);
   });
 });

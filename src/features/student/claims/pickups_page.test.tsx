@@ -1,69 +1,42 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { currentServices } from '../../../test/test_services';
 import type { JsonObject } from '../../../core/models/json';
 import { paths } from '../../../core/ui/paths';
 import {
-  API,
   completeMeJson,
   renderApp,
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
+import { aClaim, aDocument } from '../../../test/builders';
+import { serveClaimList } from '../../../test/claim_server';
+import { claimsHandlers } from '../../../test/handlers/claims';
 
 const server = setUpMswServer();
 setUpFreshProcess();
 
-const office: JsonObject = {
-  id: 'o1',
-  name: 'Bureau AEUY',
-  address: 'Bâtiment A',
-  phone: '699104510',
-  openingHours: {},
-  associationName: 'AEUY',
-  campusName: 'Ngoa-Ekellé',
-};
-
-function claimJson(id: string, status: string, type = 'CNI'): JsonObject {
-  return {
+/** A claim of the list, started two hours ago, on a document of the given type. */
+function pickup(id: string, status: string, type = 'CNI'): JsonObject {
+  return aClaim({
     id,
     status,
     createdAt: new Date(Date.now() - 2 * 3_600_000).toISOString(),
-    document: {
-      id: `doc-${id}`,
-      type,
-      maskedName: 'N*** A***',
-      depositedAt: '2024-05-01T10:00:00Z',
-      status: 'CLAIMED',
-      dropOffPoint: office,
-    },
-  };
+    document: aDocument({ id: `doc-${id}`, type, status: 'CLAIMED' }),
+  });
 }
 
 const EMPTY_TEXT =
   'Aucun retrait pour le moment. Quand tu réclames un document, ton ticket apparaît ici.';
 const OFFLINE = /^Hors ligne — données du \d{1,2} \S+ \d{4} à \d\d:\d\d$/;
 
-function serveClaims(answer: () => Response | Promise<Response>): { loads: number } {
-  const served = { loads: 0 };
-  server.use(
-    http.get(`${API}/claims`, () => {
-      served.loads += 1;
-      return answer();
-    }),
-    http.get(`${API}/claims/:id`, () => new HttpResponse(null, { status: 404 })),
-    http.get(`${API}/claims/:id/quote`, () => new HttpResponse(null, { status: 404 })),
-  );
-  return served;
-}
-
 const cards = () => within(screen.getByRole('list', { name: 'Mes réclamations' }));
 
 describe('PickupsPage', () => {
   test('no claim: the empty state with its illustration, no banner', async () => {
-    serveClaims(() => HttpResponse.json([]));
+    serveClaimList(server, () => HttpResponse.json([]));
     renderApp(paths.pickups(), completeMeJson);
     expect(await screen.findByText(EMPTY_TEXT)).toBeVisible();
     expect(screen.getByRole('heading', { level: 1, name: 'Mes retraits' })).toBeVisible();
@@ -72,11 +45,8 @@ describe('PickupsPage', () => {
   });
 
   test('each claim with its label, age and status; the QR icon only when ready to collect', async () => {
-    serveClaims(() =>
-      HttpResponse.json([
-        claimJson('c1', 'PAID'),
-        claimJson('c2', 'PENDING_PAYMENT', 'STUDENT_CARD'),
-      ]),
+    serveClaimList(server, () =>
+      HttpResponse.json([pickup('c1', 'PAID'), pickup('c2', 'PENDING_PAYMENT', 'STUDENT_CARD')]),
     );
     renderApp(paths.pickups(), completeMeJson);
     const paid = await screen.findByRole('button', { name: /^Carte nationale d'identité/ });
@@ -97,7 +67,8 @@ describe('PickupsPage', () => {
   });
 
   test('a tap opens the claim above the list', async () => {
-    serveClaims(() => HttpResponse.json([claimJson('clm 1/2', 'PAID')]));
+    server.use(...claimsHandlers());
+    serveClaimList(server, () => HttpResponse.json([pickup('clm 1/2', 'PAID')]));
     const user = userEvent.setup();
     const app = renderApp(paths.pickups(), completeMeJson);
     await user.click(await screen.findByRole('button', { name: /^Carte nationale/ }));
@@ -108,8 +79,8 @@ describe('PickupsPage', () => {
   });
 
   test('without network, the stored list comes under the offline banner', async () => {
-    await currentServices().cache.put('claims', [claimJson('c1', 'PAID')]);
-    serveClaims(() => HttpResponse.error());
+    await currentServices().cache.put('claims', [pickup('c1', 'PAID')]);
+    serveClaimList(server, () => HttpResponse.error());
     renderApp(paths.pickups(), completeMeJson);
     const banner = await screen.findByText(OFFLINE);
     const card = cards().getByRole('button', { name: /^Carte nationale/ });
@@ -118,7 +89,7 @@ describe('PickupsPage', () => {
 
   test('a failure shows its message; "Réessayer" asks again', async () => {
     let fail = true;
-    serveClaims(() =>
+    serveClaimList(server, () =>
       fail
         ? HttpResponse.json({ message: 'Service indisponible.' }, { status: 500 })
         : HttpResponse.json([]),
@@ -134,7 +105,7 @@ describe('PickupsPage', () => {
   test('a pull reloads the list and keeps the indicator until the answer; so does the button', async () => {
     let release: () => void = () => undefined;
     let calls = 0;
-    const served = serveClaims(async () => {
+    const served = serveClaimList(server, async () => {
       calls += 1;
       if (calls > 1) {
         await new Promise<void>((resolve) => {
@@ -142,7 +113,7 @@ describe('PickupsPage', () => {
         });
       }
       return HttpResponse.json(
-        Array.from({ length: calls }, (_, i) => claimJson(`c${String(i)}`, 'PAID')),
+        Array.from({ length: calls }, (_, i) => pickup(`c${String(i)}`, 'PAID')),
       );
     });
     const user = userEvent.setup();

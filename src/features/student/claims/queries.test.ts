@@ -1,18 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { Claim } from '../../../core/models/models';
-import { documentJson } from '../../../test/model_fixtures';
+import { aClaim } from '../../../test/builders';
 import { setUpQueryWatch } from '../../../test/query_watch';
 import { claimDetailProvider } from './queries';
 
 const network = new ApiException('Impossible de joindre le serveur Ondeva.', 'NETWORK');
-const claimOf = (id: string, status = 'PENDING_VERIFICATION') =>
-  Claim.fromJson({
-    id,
-    status,
-    createdAt: '2024-05-02T09:30:00.000Z',
-    document: documentJson,
-  });
+const claimOf = (id: string) => Claim.fromJson(aClaim({ id }));
 
 const { services, watch, onlyCached } = setUpQueryWatch();
 const api = () => services().ondevaApi;

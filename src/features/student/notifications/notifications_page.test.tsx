@@ -11,19 +11,22 @@ import {
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
+import { aDocument, aNotification } from '../../../test/builders';
+import { claimsHandlers } from '../../../test/handlers/claims';
+import { notificationsHandlers } from '../../../test/handlers/notifications';
 
 const server = setUpMswServer();
 setUpFreshProcess();
 
-function notificationJson(id: string, fields: JsonObject = {}): JsonObject {
-  return {
+/** An unread notification titled and written after its identifier, from five minutes ago. */
+function titled(id: string, fields: JsonObject = {}): JsonObject {
+  return aNotification({
     id,
-    type: 'PAYMENT_SUCCEEDED',
     title: `Titre ${id}`,
     body: `Texte ${id}`,
     createdAt: new Date(Date.now() - 5 * 60_000).toISOString(),
     ...fields,
-  };
+  });
 }
 
 interface Served {
@@ -43,6 +46,7 @@ function serve(
   const read = new Set<string>();
   const served = { loads: 0, marked: [] as string[] };
   server.use(
+    ...claimsHandlers(),
     http.get(`${API}/me/notifications`, () => {
       served.loads += 1;
       const page = items.map((item) =>
@@ -64,9 +68,9 @@ function serve(
       return answer;
     }),
     // Whatever the notification opens is not what these tests look at.
-    http.get(`${API}/claims/:id`, () => new HttpResponse(null, { status: 404 })),
-    http.get(`${API}/claims/:id/quote`, () => new HttpResponse(null, { status: 404 })),
-    http.get(`${API}/documents/:id`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${API}/documents/:id`, ({ params }) =>
+      HttpResponse.json(aDocument({ id: String(params.id) })),
+    ),
   );
   return served;
 }
@@ -90,7 +94,7 @@ describe('NotificationsPage list', () => {
   });
 
   test('cards in server order with title, text and age; a dot only on the unread', async () => {
-    serve([notificationJson('n2'), notificationJson('n1', { readAt: '2024-05-01T10:00:00Z' })]);
+    serve([titled('n2'), titled('n1', { readAt: '2024-05-01T10:00:00Z' })]);
     await openList();
     const titles = screen.getAllByRole('button').filter((b) => /^Titre/.test(b.textContent));
     expect(titles.map((b) => within(b).getByText(/^Titre/).textContent)).toEqual([
@@ -114,18 +118,18 @@ describe('NotificationsPage list', () => {
     ['SOMETHING_NEW', 'NotificationsNoneRoundedIcon'],
     ['match_found', 'NotificationsNoneRoundedIcon'],
   ])('type %s shows %s', async (type, icon) => {
-    serve([notificationJson('n1', { type })]);
+    serve([titled('n1', { type })]);
     await openList();
     expect(within(card('Titre n1')).getByTestId(icon)).toBeInTheDocument();
   });
 
   test('a failed load shows its message; "Réessayer" loads again', async () => {
     let fail = true;
+    server.use(...notificationsHandlers());
+    // Once it stops failing, the request falls through to the empty list.
     server.use(
       http.get(`${API}/me/notifications`, () =>
-        fail
-          ? HttpResponse.json({ message: 'Service indisponible.' }, { status: 500 })
-          : HttpResponse.json({ items: [], nextCursor: null, unread: 0 }),
+        fail ? HttpResponse.json({ message: 'Service indisponible.' }, { status: 500 }) : undefined,
       ),
     );
     const user = userEvent.setup();
@@ -139,9 +143,7 @@ describe('NotificationsPage list', () => {
 
 describe('NotificationsPage opening a notification', () => {
   test('an unread one with both keys is marked read, the list reloads, the claim opens', async () => {
-    const served = serve([
-      notificationJson('n1', { data: { documentId: 'doc-9', claimId: 'clm-3' } }),
-    ]);
+    const served = serve([titled('n1', { data: { documentId: 'doc-9', claimId: 'clm-3' } })]);
     const { user, app } = await openList();
     expect(served.loads).toBe(1);
     await user.click(card('Titre n1'));
@@ -162,7 +164,7 @@ describe('NotificationsPage opening a notification', () => {
 
   test('a read one sends nothing and opens its document at once', async () => {
     const served = serve([
-      notificationJson('n1', { readAt: '2024-05-01T10:00:00Z', data: { documentId: 'doc-9' } }),
+      titled('n1', { readAt: '2024-05-01T10:00:00Z', data: { documentId: 'doc-9' } }),
     ]);
     const { user, app } = await openList();
     await user.click(card('Titre n1'));
@@ -178,7 +180,7 @@ describe('NotificationsPage opening a notification', () => {
     ['without data', {}],
     ['with ids that are not text', { data: { claimId: 12, documentId: null } }],
   ])('an unread one %s is marked read and the list stays', async (_, fields) => {
-    const served = serve([notificationJson('n1', fields)]);
+    const served = serve([titled('n1', fields)]);
     const { user, app } = await openList();
     await user.click(card('Titre n1'));
     await waitFor(() => {
@@ -194,7 +196,7 @@ describe('NotificationsPage opening a notification', () => {
   ])('a mark-read %s is ignored: the claim opens, no message', async (_, markRead) => {
     // The client asks whether the host is there before it gives up on a write.
     server.use(http.head(`${API}*`, () => HttpResponse.error()));
-    const served = serve([notificationJson('n1', { data: { claimId: 'clm-3' } })], markRead);
+    const served = serve([titled('n1', { data: { claimId: 'clm-3' } })], markRead);
     const { user, app } = await openList();
     await user.click(card('Titre n1'));
     await waitFor(() => {
