@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
@@ -11,7 +9,6 @@ import { useServices } from '../../../core/session/services_context';
 import { readSession } from '../../../core/session/session';
 import { AppCard } from '../../../core/ui/app_card';
 import { AsyncView } from '../../../core/ui/async_view';
-import { LabeledField } from '../../../core/ui/field_label';
 import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { fcfa } from '../../../core/utils/format';
 import {
@@ -20,6 +17,7 @@ import {
   normalizePhone,
   validatePhone,
 } from '../../../core/utils/phone';
+import { MobileMoneyField } from '../../../core/ui/mobile_money_field';
 import { OperatorSelector, validateOperator } from '../../../core/ui/operator_selector';
 import { DocumentSummary } from './claim_document_summary';
 import { usePayClaim } from './mutations';
@@ -120,39 +118,12 @@ function PaymentForm({ quote, claim }: ClaimStepProps & { readonly quote: Quote 
           onChanged={setOperator}
           errorText={refusals.operator}
         />
-        <LabeledField
+        <MobileMoneyField
           label="Numéro qui paie"
-          required
-          child={
-            <TextField
-              value={phone}
-              onChange={(event) => {
-                const typed = event.target.value;
-                setPhone(typed);
-                const detected = detectOperator(typed);
-                if (detected !== null) setOperator(detected);
-              }}
-              fullWidth
-              error={refusals.phone !== null}
-              helperText={refusals.phone ?? undefined}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start" sx={{ whiteSpace: 'pre', mr: 0 }}>
-                      {'+237  '}
-                    </InputAdornment>
-                  ),
-                  sx: { pl: '16px', '& .MuiInputBase-input': { pl: 0 } },
-                },
-                htmlInput: {
-                  'aria-label': 'Numéro qui paie',
-                  inputMode: 'tel',
-                  autoComplete: 'tel-national',
-                  type: 'tel',
-                },
-              }}
-            />
-          }
+          value={phone}
+          onChange={setPhone}
+          onOperatorDetected={setOperator}
+          error={refusals.phone}
         />
         <PrimaryPillButton
           label={`Payer ${fcfa(quote.total)}`}
