@@ -3,10 +3,10 @@ import { Operator, Role } from '../domain/enums';
 import { Campus, Me, Tokens, University } from './account_models';
 import { readList, type JsonObject } from './json';
 import { ProfileUpdate } from './api_results';
-import { meJson } from '../../test/model_fixtures';
+import { aNewProfile, aProfile } from '../../test/builders';
+import { withoutKeys } from '../../test/without_keys';
 
-const fullMe: JsonObject = {
-  ...meJson,
+const fullMe: JsonObject = aProfile({
   email: 'awa@example.cm',
   phone: '237690000000',
   studentId: '21V2345',
@@ -18,11 +18,11 @@ const fullMe: JsonObject = {
   rewardOperator: 'ORANGE',
   profileComplete: true,
   dropOffPointIds: ['o1', 'o2'],
-};
+});
 
 describe('Me', () => {
   test('a profile without its optional keys reads each as no value', () => {
-    const me = Me.fromJson(meJson);
+    const me = Me.fromJson(withoutKeys(aNewProfile(), 'email'));
     for (const key of [
       'email',
       'phone',
@@ -36,17 +36,17 @@ describe('Me', () => {
       expect(me[key]).toBeNull();
     }
     expect(me.dropOffPointIds).toEqual([]);
-    expect(Me.fromJson({ ...meJson, dropOffPointIds: null }).dropOffPointIds).toEqual([]);
+    expect(Me.fromJson(aNewProfile({ dropOffPointIds: null })).dropOffPointIds).toEqual([]);
   });
 
   test.each<[string, JsonObject]>([
-    ['without profileComplete', { id: 'u1', firstName: 'A', lastName: 'B', role: 'STUDENT' }],
-    ['with profileComplete as text', { ...meJson, profileComplete: 'true' }],
-    ['without id', { ...meJson, id: null }],
-    ['without role', { ...meJson, role: null }],
-    ['with role as a number', { ...meJson, role: 2 }],
-    ['with an id list holding a number', { ...meJson, dropOffPointIds: ['o1', 2] }],
-    ['with email as a number', { ...meJson, email: 5 }],
+    ['without profileComplete', withoutKeys(aNewProfile(), 'profileComplete')],
+    ['with profileComplete as text', aNewProfile({ profileComplete: 'true' })],
+    ['without id', aNewProfile({ id: null })],
+    ['without role', aNewProfile({ role: null })],
+    ['with role as a number', aNewProfile({ role: 2 })],
+    ['with an id list holding a number', aNewProfile({ dropOffPointIds: ['o1', 2] })],
+    ['with email as a number', aNewProfile({ email: 5 })],
   ])('a profile %s fails to read', (_, json) => {
     expect(() => Me.fromJson(json)).toThrow(TypeError);
     expect(() => Me.fromJson(json)).toThrow(/^Me\./);
@@ -58,7 +58,7 @@ describe('Me', () => {
     ['TEACHER', Role.student],
     ['agent', Role.student],
   ])('role %s gives %s', (role, expected) => {
-    expect(Me.fromJson({ ...meJson, role }).role).toBe(expected);
+    expect(Me.fromJson(aNewProfile({ role })).role).toBe(expected);
   });
 
   test.each([
@@ -66,7 +66,7 @@ describe('Me', () => {
     [null, null],
     ['WAVE', Operator.mtn],
   ])('rewardOperator %j gives %s', (rewardOperator, expected) => {
-    expect(Me.fromJson({ ...meJson, rewardOperator }).rewardOperator).toBe(expected);
+    expect(Me.fromJson(aNewProfile({ rewardOperator })).rewardOperator).toBe(expected);
   });
 
   test.each([
@@ -75,11 +75,11 @@ describe('Me', () => {
     ['  Awa', 'Ngono  ', 'Awa Ngono'],
     ['', 'Ngono', 'Ngono'],
   ])('displayName of %j and %j is %j', (firstName, lastName, expected) => {
-    expect(Me.fromJson({ ...meJson, firstName, lastName }).displayName).toBe(expected);
+    expect(Me.fromJson(aNewProfile({ firstName, lastName })).displayName).toBe(expected);
   });
 
   test('a profile without operator writes rewardOperator as null and reads back equal', () => {
-    const me = Me.fromJson(meJson);
+    const me = Me.fromJson(aNewProfile());
     const written = me.toJson();
     expect(Object.hasOwn(written, 'rewardOperator')).toBe(true);
     expect(written.rewardOperator).toBeNull();
@@ -144,7 +144,7 @@ describe('Tokens', () => {
     const json = { accessToken: 'secret-access', refreshToken: 'secret-refresh', expiresIn: 900 };
     const tokens = Tokens.fromJson(json);
     expect(tokens.toString()).toBe('Tokens(accessToken: ***, refreshToken: ***, expiresIn: 900)');
-    const pair = ProfileUpdate.fromJson({ me: meJson, tokens: json });
+    const pair = ProfileUpdate.fromJson({ me: aNewProfile(), tokens: json });
     expect(pair.toString()).not.toMatch(/secret/);
   });
 });

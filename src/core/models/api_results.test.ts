@@ -9,12 +9,13 @@ import {
 import { PublicDocument } from './document_models';
 import type { JsonObject } from './json';
 import {
-  documentJson,
-  matchedDocumentJson,
-  meJson,
-  notificationJson,
-  tokensJson,
-} from '../../test/model_fixtures';
+  aDocument,
+  aMatchedDocument,
+  aNewProfile,
+  aNotification,
+  aProfile,
+  someTokens,
+} from '../../test/builders';
 
 describe('CursorPage', () => {
   test.each<[string, JsonObject, string | null]>([
@@ -23,7 +24,7 @@ describe('CursorPage', () => {
     ['text', { nextCursor: 'abc' }, 'abc'],
   ])('with nextCursor %s, items in server order', (_, extra, cursor) => {
     const page = CursorPage.fromJson(
-      { items: [matchedDocumentJson, documentJson], ...extra },
+      { items: [aMatchedDocument(), aDocument()], ...extra },
       PublicDocument.fromJson,
     );
     expect(page.items.map((d) => d.id)).toEqual(['d2', 'd1']);
@@ -37,7 +38,7 @@ describe('CursorPage', () => {
     ['with items null', { items: null }, 'CursorPage.items'],
     [
       'with an element that is not an object',
-      { items: [documentJson, 'd2'] },
+      { items: [aDocument(), 'd2'] },
       'CursorPage.items[1]: un objet attendu',
     ],
     [
@@ -46,7 +47,7 @@ describe('CursorPage', () => {
       'CursorPage.items[0]: PublicDocument.type',
     ],
     ['with a cursor that is a number', { items: [], nextCursor: 2 }, 'CursorPage.nextCursor'],
-    ['that is an array', [documentJson], 'CursorPage: un objet JSON attendu'],
+    ['that is an array', [aDocument()], 'CursorPage: un objet JSON attendu'],
   ])('a page %s fails to read', (_, json, where) => {
     expect(() => CursorPage.fromJson(json, PublicDocument.fromJson)).toThrow(TypeError);
     expect(() => CursorPage.fromJson(json, PublicDocument.fromJson)).toThrow(where);
@@ -54,7 +55,7 @@ describe('CursorPage', () => {
 
   test('the written form reads back equal', () => {
     const page = CursorPage.fromJson(
-      { items: [matchedDocumentJson], nextCursor: 'n2' },
+      { items: [aMatchedDocument()], nextCursor: 'n2' },
       PublicDocument.fromJson,
     );
     const written = page.toJson();
@@ -63,7 +64,7 @@ describe('CursorPage', () => {
     expect(again.equals(page)).toBe(true);
     expect(again.hashCode).toBe(page.hashCode);
     expect(
-      again.equals(CursorPage.fromJson({ items: [matchedDocumentJson] }, PublicDocument.fromJson)),
+      again.equals(CursorPage.fromJson({ items: [aMatchedDocument()] }, PublicDocument.fromJson)),
     ).toBe(false);
     expect(page.toString().startsWith('CursorPage(items: [PublicDocument(id: d2')).toBe(true);
   });
@@ -90,40 +91,44 @@ describe('OtpRequested', () => {
 
 describe('LoginResult and ProfileUpdate', () => {
   test('a sign-in answer gives tokens and profile', () => {
-    const result = LoginResult.fromJson({ tokens: tokensJson, me: meJson, isNew: true });
-    expect(result.tokens.accessToken).toBe('at');
+    const result = LoginResult.fromJson({ tokens: someTokens(), me: aProfile(), isNew: true });
+    expect(result.tokens.accessToken).toBe('at-1');
     expect(result.me.displayName).toBe('Awa Ngono');
     expect(LoginResult.fromJson(result.toJson()).equals(result)).toBe(true);
   });
 
   test.each<[string, JsonObject, string]>([
-    ['without isNew', { tokens: tokensJson, me: meJson }, 'LoginResult.isNew'],
-    ['with isNew as text', { tokens: tokensJson, me: meJson, isNew: 'false' }, 'LoginResult.isNew'],
+    ['without isNew', { tokens: someTokens(), me: aProfile() }, 'LoginResult.isNew'],
+    [
+      'with isNew as text',
+      { tokens: someTokens(), me: aProfile(), isNew: 'false' },
+      'LoginResult.isNew',
+    ],
     [
       'with tokens lacking expiresIn',
-      { tokens: { accessToken: 'a', refreshToken: 'r' }, me: meJson, isNew: false },
+      { tokens: { accessToken: 'a', refreshToken: 'r' }, me: aProfile(), isNew: false },
       'LoginResult.tokens: Tokens.expiresIn',
     ],
-    ['without me', { tokens: tokensJson, isNew: false }, 'LoginResult.me'],
+    ['without me', { tokens: someTokens(), isNew: false }, 'LoginResult.me'],
   ])('a sign-in answer %s fails to read', (_, json, where) => {
     expect(() => LoginResult.fromJson(json)).toThrow(where);
   });
 
   test('a profile update gives the profile then the tokens', () => {
     const update = ProfileUpdate.fromJson({
-      me: { ...meJson, profileComplete: true },
-      tokens: tokensJson,
+      me: aNewProfile({ profileComplete: true }),
+      tokens: someTokens(),
       extra: 1,
     });
     expect(update.me.profileComplete).toBe(true);
-    expect(update.tokens.refreshToken).toBe('rt');
-    expect(() => ProfileUpdate.fromJson({ me: meJson })).toThrow('ProfileUpdate.tokens');
+    expect(update.tokens.refreshToken).toBe('rt-1');
+    expect(() => ProfileUpdate.fromJson({ me: aProfile() })).toThrow('ProfileUpdate.tokens');
   });
 });
 
 describe('NotificationsPage', () => {
   const json = {
-    items: [notificationJson, { ...notificationJson, id: 'n2' }],
+    items: [aNotification(), aNotification({ id: 'n2' })],
     nextCursor: null,
     unread: 2.0,
   };

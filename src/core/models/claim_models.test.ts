@@ -3,33 +3,19 @@ import { Operator, VerificationKind } from '../domain/enums';
 import { ClaimStatus, StatusTone } from '../domain/statuses';
 import { Claim, ClaimPayment, Quote, Refund } from './claim_models';
 import { readList, type JsonObject } from './json';
-import { documentJson, matchedDocumentJson } from '../../test/model_fixtures';
-
-const freshClaimJson: JsonObject = {
-  id: 'k1',
-  status: 'PENDING_VERIFICATION',
-  createdAt: '2024-05-03T09:00:00Z',
-  document: documentJson,
-};
-
-const paymentJson: JsonObject = {
-  status: 'PENDING',
-  amount: 2000,
-  phone: '237690000000',
-  operator: 'MTN',
-};
-
-const quoteJson: JsonObject = {
-  amount: 2000,
-  fee: 50,
-  feePaidBy: 'PAYER_PAYS',
-  total: 2050,
-  split: { platform: 500, association: 500, ondeva: 1000 },
-};
+import {
+  aClaim,
+  aMatchedDocument,
+  aPayment,
+  aQuote,
+  aTicket,
+  aVerification,
+} from '../../test/builders';
+import { withoutKeys } from '../../test/without_keys';
 
 describe('Claim', () => {
   test('a freshly started claim has no question, lock, payment, refund, ticket or handover', () => {
-    const claim = Claim.fromJson(freshClaimJson);
+    const claim = Claim.fromJson(aClaim());
     expect([
       claim.verification,
       claim.verificationLockedUntil,
@@ -47,26 +33,23 @@ describe('Claim', () => {
     ['DISPUTED', ClaimStatus.expired, 'Expiré', StatusTone.neutral],
     ['paid', ClaimStatus.expired, 'Expiré', StatusTone.neutral],
   ])('status %s reads as %s', (status, member, label, tone) => {
-    const read = Claim.fromJson({ ...freshClaimJson, status }).status;
+    const read = Claim.fromJson(aClaim({ status })).status;
     expect([read, read.label, read.tone]).toEqual([member, label, tone]);
   });
 
   test('a claim with its question, ticket and payment writes ten keys and reads back equal', () => {
-    const claim = Claim.fromJson({
-      ...freshClaimJson,
-      status: 'PAID',
-      document: matchedDocumentJson,
-      verification: { kind: 'STUDENT_ID', question: 'Votre matricule ?', attemptsLeft: 2 },
-      verificationLockedUntil: '2024-05-03T10:00:00.000500Z',
-      payment: { ...paymentJson, fees: 25.0, failureReason: null, failureMessage: null },
-      ticket: {
-        code: 'K7Q2',
-        qrToken: 'qr-token',
-        expiresAt: '2024-05-10T18:00:00',
-        documentToShow: "Carte d'étudiant",
-      },
-      handover: { decision: 'PENDING', at: '2024-05-04T12:00:00+01:00' },
-    });
+    const claim = Claim.fromJson(
+      aClaim({
+        status: 'PAID',
+        document: aMatchedDocument(),
+        verification: aVerification({ kind: 'STUDENT_ID' }),
+        verificationLockedUntil: '2024-05-03T10:00:00.000500Z',
+        payment: aPayment({ fees: 25.0, failureReason: null, failureMessage: null }),
+        // An expiry without a zone is a local time, and is written back as one.
+        ticket: aTicket({ expiresAt: '2024-05-10T18:00:00' }),
+        handover: { decision: 'PENDING', at: '2024-05-04T12:00:00+01:00' },
+      }),
+    );
     expect(claim.verification?.kind).toBe(VerificationKind.studentId);
     const written = claim.toJson();
     expect(Object.keys(written)).toEqual([
@@ -91,26 +74,26 @@ describe('Claim', () => {
   });
 
   test.each<[string, JsonObject, string]>([
-    ['a payment given as text', { ...freshClaimJson, payment: 'PENDING' }, 'Claim.payment'],
+    ['a payment given as text', aClaim({ payment: 'PENDING' }), 'Claim.payment'],
     [
       'a ticket without expiry',
-      { ...freshClaimJson, ticket: { code: 'c', qrToken: 'q', documentToShow: 'd' } },
+      aClaim({ ticket: { code: 'c', qrToken: 'q', documentToShow: 'd' } }),
       'Claim.ticket: PickupTicket.expiresAt',
     ],
     [
       'a question without attempts',
-      { ...freshClaimJson, verification: { kind: 'BIRTH_DATE', question: 'q' } },
+      aClaim({ verification: { kind: 'BIRTH_DATE', question: 'q' } }),
       'Claim.verification: VerificationPrompt.attemptsLeft',
     ],
     [
       'a bad lock date',
-      { ...freshClaimJson, verificationLockedUntil: 'demain' },
+      aClaim({ verificationLockedUntil: 'demain' }),
       'Claim.verificationLockedUntil',
     ],
-    ['no document', { ...freshClaimJson, document: null }, 'Claim.document'],
+    ['no document', aClaim({ document: null }), 'Claim.document'],
     [
       'a handover without date',
-      { ...freshClaimJson, handover: { decision: 'REJECTED' } },
+      aClaim({ handover: { decision: 'REJECTED' } }),
       'Claim.handover: HandoverInfo.at',
     ],
   ])('a claim with %s fails to read', (_, json, where) => {
@@ -119,17 +102,18 @@ describe('Claim', () => {
   });
 
   test('one bad claim fails the whole list', () => {
-    expect(readList([freshClaimJson, freshClaimJson], Claim.fromJson)).toHaveLength(2);
-    expect(() =>
-      readList([freshClaimJson, { ...freshClaimJson, createdAt: 7 }], Claim.fromJson, 'claims'),
-    ).toThrow('claims[1]: Claim.createdAt');
+    expect(readList([aClaim(), aClaim()], Claim.fromJson)).toHaveLength(2);
+    expect(() => readList([aClaim(), aClaim({ createdAt: 7 })], Claim.fromJson, 'claims')).toThrow(
+      'claims[1]: Claim.createdAt',
+    );
   });
 
   test('an unknown question kind asks for the birth date', () => {
-    const claim = Claim.fromJson({
-      ...freshClaimJson,
-      verification: { kind: 'MOTHER_NAME', question: 'q', attemptsLeft: 3.7 },
-    });
+    const claim = Claim.fromJson(
+      aClaim({
+        verification: { kind: 'MOTHER_NAME', question: 'q', attemptsLeft: 3.7 },
+      }),
+    );
     expect(claim.verification?.kind).toBe(VerificationKind.birthDate);
     expect(claim.verification?.attemptsLeft).toBe(3);
   });
@@ -137,7 +121,7 @@ describe('Claim', () => {
 
 describe('ClaimPayment and Refund', () => {
   test.each([{}, { fees: null }])('a payment with %j for fees reads fees 0', (extra) => {
-    expect(ClaimPayment.fromJson({ ...paymentJson, ...extra }).fees).toBe(0);
+    expect(ClaimPayment.fromJson({ ...withoutKeys(aPayment(), 'fees'), ...extra }).fees).toBe(0);
   });
 
   test.each([
@@ -145,15 +129,13 @@ describe('ClaimPayment and Refund', () => {
     ['MTN', Operator.mtn],
     ['AIRTEL', Operator.mtn],
   ])('operator %s gives %s', (operator, expected) => {
-    expect(ClaimPayment.fromJson({ ...paymentJson, operator }).operator).toBe(expected);
+    expect(ClaimPayment.fromJson(aPayment({ operator })).operator).toBe(expected);
   });
 
   test('the failure message is kept when present', () => {
-    const payment = ClaimPayment.fromJson({
-      ...paymentJson,
-      failureReason: 'INSUFFICIENT_FUNDS',
-      failureMessage: 'Solde insuffisant.',
-    });
+    const payment = ClaimPayment.fromJson(
+      aPayment({ failureReason: 'INSUFFICIENT_FUNDS', failureMessage: 'Solde insuffisant.' }),
+    );
     expect([payment.failureReason, payment.failureMessage]).toEqual([
       'INSUFFICIENT_FUNDS',
       'Solde insuffisant.',
@@ -177,26 +159,26 @@ describe('Quote', () => {
     [50, 'RECEIVER_PAYS', false],
     [50, 'payer_pays', false],
   ])('fee %d paid by %s shows the fee row: %s', (fee, feePaidBy, shown) => {
-    expect(Quote.fromJson({ ...quoteJson, fee, feePaidBy }).showsFeeRow).toBe(shown);
+    expect(Quote.fromJson(aQuote({ fee, feePaidBy })).showsFeeRow).toBe(shown);
   });
 
   test('the split is read and the total is the server’s', () => {
-    const quote = Quote.fromJson({ ...quoteJson, total: 9999 });
+    const quote = Quote.fromJson(aQuote({ total: 9999 }));
     expect(quote.total).toBe(9999);
     expect([quote.split.ondeva, quote.split.association, quote.split.platform]).toEqual([
-      1000, 500, 500,
+      1000, 200, 300,
     ]);
     expect(Quote.fromJson(quote.toJson()).equals(quote)).toBe(true);
   });
 
   test.each<[string, JsonObject, string]>([
-    ['without split', { ...quoteJson, split: null }, 'Quote.split'],
+    ['without split', aQuote({ split: null }), 'Quote.split'],
     [
       'with a split lacking a share',
-      { ...quoteJson, split: { platform: 1, association: 1 } },
+      aQuote({ split: { platform: 1, association: 1 } }),
       'Quote.split: QuoteSplit.ondeva',
     ],
-    ['with a total as text', { ...quoteJson, total: '2050' }, 'Quote.total'],
+    ['with a total as text', aQuote({ total: '2050' }), 'Quote.total'],
   ])('a quote %s fails to read', (_, json, where) => {
     expect(() => Quote.fromJson(json)).toThrow(where);
   });

@@ -10,30 +10,28 @@ import {
 } from './document_models';
 import { Instant } from './instant';
 import type { JsonObject } from './json';
-import { documentJson, matchedDocumentJson, officeJson } from '../../test/model_fixtures';
+import { aDocument, aDropOffPoint, aMatchedDocument, anOffice } from '../../test/builders';
+import { withoutKeys } from '../../test/without_keys';
 
-function omit(json: JsonObject, key: string): JsonObject {
-  return Object.fromEntries(Object.entries(json).filter(([k]) => k !== key));
-}
+// Deposited at an instant with microseconds, which must survive a round trip.
+const depositedAt = '2024-05-01T10:00:00.123456Z';
 
-const pointJson: JsonObject = {
-  id: 'p1',
-  campusId: 'c1',
-  associationId: 'a1',
-  name: 'Bureau AEUY',
-  address: 'Bâtiment A',
-  phone: '690000000',
-};
+/** A document with only the keys the server must send. */
+const bareDocument: JsonObject = withoutKeys(
+  aDocument({ depositedAt }),
+  'blurredPhotoUrls',
+  'claimable',
+);
 
 describe('PublicDocument', () => {
   test('a document without its optional and defaulted keys', () => {
-    const document = PublicDocument.fromJson(documentJson);
+    const document = PublicDocument.fromJson(bareDocument);
     expect(document.holderName).toBeNull();
     expect(document.match).toBeNull();
     expect(document.claimable).toBe(false);
     expect(document.blurredPhotoUrls).toEqual([]);
     expect(document.type).toBe(DocumentType.cni);
-    expect(document.depositedAt.equals(Instant.parse('2024-05-01T10:00:00.123456Z'))).toBe(true);
+    expect(document.depositedAt.equals(Instant.parse(depositedAt))).toBe(true);
     expect(document.dropOffPoint.associationName).toBe('AEUY');
   });
 
@@ -42,60 +40,64 @@ describe('PublicDocument', () => {
     ['HANDED_OVER', FoundDocumentStatus.handedOver, 'Remis', StatusTone.success],
     ['LOST_IN_TRANSIT', FoundDocumentStatus.deposited, 'Déposé', StatusTone.info],
   ])('status %s reads as %s', (status, member, label, tone) => {
-    const read = PublicDocument.fromJson({ ...documentJson, status }).status;
+    const read = PublicDocument.fromJson({ ...bareDocument, status }).status;
     expect(read).toBe(member);
     expect(read.label).toBe(label);
     expect(read.tone).toBe(tone);
   });
 
   test('an unknown kind reads as other', () => {
-    expect(PublicDocument.fromJson({ ...documentJson, type: 'PASSPORT' }).type).toBe(
+    expect(PublicDocument.fromJson({ ...bareDocument, type: 'PASSPORT' }).type).toBe(
       DocumentType.other,
     );
   });
 
   test.each<[string, JsonObject, string]>([
-    ['without dropOffPoint', omit(documentJson, 'dropOffPoint'), 'PublicDocument.dropOffPoint'],
+    [
+      'without dropOffPoint',
+      withoutKeys(bareDocument, 'dropOffPoint'),
+      'PublicDocument.dropOffPoint',
+    ],
     [
       'with dropOffPoint null',
-      { ...documentJson, dropOffPoint: null },
+      { ...bareDocument, dropOffPoint: null },
       'PublicDocument.dropOffPoint',
     ],
     [
       'with dropOffPoint as text',
-      { ...documentJson, dropOffPoint: 'o1' },
+      { ...bareDocument, dropOffPoint: 'o1' },
       'PublicDocument.dropOffPoint',
     ],
     [
       'with an office lacking its phone',
-      { ...documentJson, dropOffPoint: { ...officeJson, phone: null } },
+      { ...bareDocument, dropOffPoint: anOffice({ phone: null }) },
       'PublicDocument.dropOffPoint: DropOffSummary.phone',
     ],
-    ['with match as a number', { ...documentJson, match: 87 }, 'PublicDocument.match'],
+    ['with match as a number', { ...bareDocument, match: 87 }, 'PublicDocument.match'],
     [
       'with a match lacking reasons',
-      { ...documentJson, match: { score: 80 } },
+      { ...bareDocument, match: { score: 80 } },
       'PublicDocument.match: MatchInfo.reasons',
     ],
     [
       'with a bad depositedAt',
-      { ...documentJson, depositedAt: '01/05/2024' },
+      { ...bareDocument, depositedAt: '01/05/2024' },
       'PublicDocument.depositedAt',
     ],
-    ['without depositedAt', { ...documentJson, depositedAt: null }, 'PublicDocument.depositedAt'],
+    ['without depositedAt', { ...bareDocument, depositedAt: null }, 'PublicDocument.depositedAt'],
     [
       'with a photo address that is not text',
-      { ...documentJson, blurredPhotoUrls: [1] },
+      { ...bareDocument, blurredPhotoUrls: [1] },
       'PublicDocument.blurredPhotoUrls[0]',
     ],
-    ['with claimable as text', { ...documentJson, claimable: 'false' }, 'PublicDocument.claimable'],
+    ['with claimable as text', { ...bareDocument, claimable: 'false' }, 'PublicDocument.claimable'],
   ])('a document %s fails to read', (_, json, where) => {
     expect(() => PublicDocument.fromJson(json)).toThrow(TypeError);
     expect(() => PublicDocument.fromJson(json)).toThrow(where);
   });
 
   test('a document with a match writes its ten keys and reads back equal', () => {
-    const document = PublicDocument.fromJson(matchedDocumentJson);
+    const document = PublicDocument.fromJson(aMatchedDocument({ depositedAt }));
     const written = document.toJson();
     expect(Object.keys(written)).toEqual([
       'id',
@@ -109,7 +111,7 @@ describe('PublicDocument', () => {
       'match',
       'claimable',
     ]);
-    expect(written.depositedAt).toBe('2024-05-01T10:00:00.123456Z');
+    expect(written.depositedAt).toBe(depositedAt);
     const again = PublicDocument.fromJson(JSON.parse(JSON.stringify(written)));
     expect(again.equals(document)).toBe(true);
     expect(again.hashCode).toBe(document.hashCode);
@@ -117,7 +119,7 @@ describe('PublicDocument', () => {
   });
 
   test('a document without match writes match as null', () => {
-    expect(PublicDocument.fromJson(documentJson).toJson().match).toBeNull();
+    expect(PublicDocument.fromJson(bareDocument).toJson().match).toBeNull();
   });
 });
 
@@ -144,32 +146,37 @@ describe('MatchInfo and MatchReasons', () => {
 
 describe('offices and opening hours', () => {
   test('a point without isActive is active; association null is no reference', () => {
-    const point = DropOffPoint.fromJson({ ...pointJson, association: null });
+    const point = DropOffPoint.fromJson(aDropOffPoint({ association: null }));
     expect(point.isActive).toBe(true);
     expect(point.association).toBeNull();
     expect(point.campus).toBeNull();
-    expect(DropOffPoint.fromJson({ ...pointJson, isActive: false }).isActive).toBe(false);
+    expect(DropOffPoint.fromJson(aDropOffPoint({ isActive: false })).isActive).toBe(false);
   });
 
   test('named references read their optional id and short name', () => {
-    const point = DropOffPoint.fromJson({
-      ...pointJson,
-      association: { name: 'AEUY' },
-      campus: { id: 'c1', name: 'Ngoa-Ekellé', shortName: 'NE' },
-    });
+    const point = DropOffPoint.fromJson(
+      aDropOffPoint({
+        association: { name: 'AEUY' },
+        campus: { id: 'c1', name: 'Ngoa-Ekellé', shortName: 'NE' },
+      }),
+    );
     expect([point.association?.id, point.association?.name]).toEqual([null, 'AEUY']);
     expect(point.campus?.shortName).toBe('NE');
-    expect(() => DropOffPoint.fromJson({ ...pointJson, campus: 'c1' })).toThrow(
+    expect(() => DropOffPoint.fromJson(aDropOffPoint({ campus: 'c1' }))).toThrow(
       'DropOffPoint.campus',
     );
-    expect(() => DropOffPoint.fromJson({ ...pointJson, campus: { id: 'c1' } })).toThrow(
+    expect(() => DropOffPoint.fromJson(aDropOffPoint({ campus: { id: 'c1' } }))).toThrow(
       'DropOffPoint.campus: NamedRef.name',
     );
   });
 
   test.each<[string, JsonObject, JsonObject]>([
-    ['absent', pointJson, omit(officeJson, 'openingHours')],
-    ['null', { ...pointJson, openingHours: null }, { ...officeJson, openingHours: null }],
+    [
+      'absent',
+      withoutKeys(aDropOffPoint(), 'openingHours'),
+      withoutKeys(anOffice(), 'openingHours'),
+    ],
+    ['null', aDropOffPoint({ openingHours: null }), anOffice({ openingHours: null })],
   ])('openingHours %s reads as an empty object', (_, point, office) => {
     expect(DropOffPoint.fromJson(point).openingHours).toEqual({});
     expect(DropOffSummary.fromJson(office).openingHours).toEqual({});
@@ -186,7 +193,7 @@ describe('offices and opening hours', () => {
       thu: null,
       holiday: 3,
     };
-    const point = DropOffPoint.fromJson({ ...pointJson, openingHours });
+    const point = DropOffPoint.fromJson(aDropOffPoint({ openingHours }));
     expect(point.openingHours).toEqual(openingHours);
     expect(Object.isFrozen(point.openingHours.wed)).toBe(true);
     expect(point.toJson().openingHours).toEqual(openingHours);
@@ -194,7 +201,7 @@ describe('offices and opening hours', () => {
   });
 
   test('openingHours that is not an object fails', () => {
-    expect(() => DropOffPoint.fromJson({ ...pointJson, openingHours: [] })).toThrow(
+    expect(() => DropOffPoint.fromJson(aDropOffPoint({ openingHours: [] }))).toThrow(
       'DropOffPoint.openingHours',
     );
   });

@@ -1,15 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { DocumentType } from '../domain/document_type';
 import type { JsonObject } from './json';
-import { notificationJson } from '../../test/model_fixtures';
+import { aNotification, aReward } from '../../test/builders';
 import { AppNotification, OndevaReward, OndevaRewards } from './notification_models';
-
-const rewardJson: JsonObject = {
-  documentType: 'STUDENT_CARD',
-  amount: 1000,
-  status: 'PAID',
-  at: '2024-04-01T12:00:00Z',
-};
 
 describe('AppNotification', () => {
   test.each([
@@ -17,7 +10,7 @@ describe('AppNotification', () => {
     [{ readAt: null }, false],
     [{ readAt: '1970-01-01T00:00:00Z' }, true],
   ])('with %j it is read: %s', (extra, read) => {
-    expect(AppNotification.fromJson({ ...notificationJson, ...extra }).isRead).toBe(read);
+    expect(AppNotification.fromJson(aNotification(extra)).isRead).toBe(read);
   });
 
   test.each<[string, JsonObject, JsonObject | null]>([
@@ -26,29 +19,26 @@ describe('AppNotification', () => {
     ['an empty object', { data: {} }, {}],
     ['an object', { data: { claimId: 'k1', documentId: 7 } }, { claimId: 'k1', documentId: 7 }],
   ])('data %s reads as %j', (_, extra, data) => {
-    const notification = AppNotification.fromJson({ ...notificationJson, ...extra });
+    const notification = AppNotification.fromJson(aNotification(extra));
     expect(notification.data).toEqual(data);
     expect(notification.toJson().data).toEqual(data);
   });
 
   test.each(['claim k1', ['k1'], 3])('data %j fails the notification', (data) => {
-    expect(() => AppNotification.fromJson({ ...notificationJson, data })).toThrow(
-      'AppNotification.data',
-    );
+    expect(() => AppNotification.fromJson(aNotification({ data }))).toThrow('AppNotification.data');
   });
 
   test('a notification of an unlisted kind keeps its kind', () => {
-    expect(AppNotification.fromJson({ ...notificationJson, type: 'NEWSLETTER' }).type).toBe(
-      'NEWSLETTER',
-    );
+    expect(AppNotification.fromJson(aNotification({ type: 'NEWSLETTER' })).type).toBe('NEWSLETTER');
   });
 
   test('the written form reads back equal, and data stays read-only', () => {
-    const notification = AppNotification.fromJson({
-      ...notificationJson,
-      data: { claimId: 'k1', extra: { deep: [1] } },
-      readAt: '2024-05-02T09:00:00.000001Z',
-    });
+    const notification = AppNotification.fromJson(
+      aNotification({
+        data: { claimId: 'k1', extra: { deep: [1] } },
+        readAt: '2024-05-02T09:00:00.000001Z',
+      }),
+    );
     const again = AppNotification.fromJson(JSON.parse(JSON.stringify(notification.toJson())));
     expect(again.equals(notification)).toBe(true);
     expect(again.hashCode).toBe(notification.hashCode);
@@ -61,7 +51,7 @@ describe('AppNotification', () => {
   test.each(['id', 'type', 'title', 'body', 'createdAt'])(
     'a notification without %s fails',
     (key) => {
-      expect(() => AppNotification.fromJson({ ...notificationJson, [key]: null })).toThrow(
+      expect(() => AppNotification.fromJson(aNotification({ [key]: null }))).toThrow(
         `AppNotification.${key}`,
       );
     },
@@ -77,7 +67,7 @@ describe('OndevaRewards', () => {
     const rewards = OndevaRewards.fromJson({
       totalPaid: 1500.0,
       pending: 999.99,
-      items: [rewardJson, { ...rewardJson, amount: 500 }],
+      items: [aReward({ amount: 1000 }), aReward()],
     });
     expect([rewards.totalPaid, rewards.pending]).toEqual([1500, 999]);
     expect(rewards.items.map((r) => r.amount)).toEqual([1000, 500]);
@@ -88,7 +78,7 @@ describe('OndevaRewards', () => {
   });
 
   test('a reward of an unknown kind shows as other, with the folder icon', () => {
-    const reward = OndevaReward.fromJson({ ...rewardJson, documentType: 'PASSPORT' });
+    const reward = OndevaReward.fromJson(aReward({ documentType: 'PASSPORT' }));
     expect(reward.documentType).toBe(DocumentType.other);
     expect([reward.documentType.label, reward.documentType.icon]).toEqual(['Autre', 'folder_open']);
     expect(reward.toString().startsWith('OndevaReward(documentType: DocumentType.other')).toBe(
@@ -101,7 +91,7 @@ describe('OndevaRewards', () => {
       OndevaRewards.fromJson({
         totalPaid: 0,
         pending: 0,
-        items: [rewardJson, { ...rewardJson, at: null }],
+        items: [aReward(), aReward({ at: null })],
       }),
     ).toThrow('OndevaRewards.items[1]: OndevaReward.at');
   });

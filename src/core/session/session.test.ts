@@ -8,13 +8,13 @@ import { Operator } from '../domain/enums';
 import { IndexedDbSecureStore } from '../api/secure_store';
 import { TokenStorage } from '../api/token_storage';
 import { Instant } from '../models/instant';
-import type { Json } from '../models/json';
+import type { Json, JsonObject } from '../models/json';
 import { Me, Tokens } from '../models/models';
 import { freshServices } from '../../test/test_services';
 import { buildServices, type Services } from './services';
 import { readSession, sessionProvider, subscribeSession } from './session';
 import { openSessionChannel } from './session_channel';
-import { documentJson } from '../../test/model_fixtures';
+import { aClaim, aProfile } from '../../test/builders';
 import { sendJson, TestServer, type ReceivedRequest } from '../../test/test_server';
 
 interface Seen {
@@ -90,24 +90,6 @@ class FakeServer {
   }
 }
 
-const meJson = (changes: Record<string, unknown> = {}) => ({
-  id: 'u1',
-  email: 'awa@example.cm',
-  firstName: 'Awa',
-  lastName: 'Mbida',
-  role: 'STUDENT',
-  campusId: 'campus-ngoa',
-  profileComplete: true,
-  ...changes,
-});
-
-const claimJson = {
-  id: 'c1',
-  status: 'PENDING_VERIFICATION',
-  createdAt: '2024-05-02T09:30:00.000Z',
-  document: documentJson,
-};
-
 let dbCount = 0;
 let dbName: string;
 let server: FakeServer;
@@ -173,7 +155,7 @@ function serveAccounts(target: FakeServer) {
     return tokens;
   };
   const signedIn = (s: Seen) => accounts.access.has((s.authorization ?? '').replace('Bearer ', ''));
-  const field = (s: Seen, key: string) => (s.body as Record<string, unknown> | null)?.[key];
+  const field = (s: Seen, key: string) => (s.body as JsonObject | null)?.[key];
   target.route((s) => {
     const route = `${s.method} ${s.path}`;
     if (route === 'POST /auth/refresh') {
@@ -187,7 +169,7 @@ function serveAccounts(target: FakeServer) {
       if (field(s, 'code') !== '123456') {
         return { status: 400, body: { code: 'OTP_INVALID', message: 'Code incorrect.' } };
       }
-      return { status: 200, body: { tokens: issue(), me: meJson(), isNew: false } };
+      return { status: 200, body: { tokens: issue(), me: aProfile(), isNew: false } };
     }
     if (route === 'POST /auth/logout') {
       const token = field(s, 'refreshToken');
@@ -196,11 +178,11 @@ function serveAccounts(target: FakeServer) {
     }
     if (!signedIn(s))
       return { status: 401, body: { code: 'UNAUTHORIZED', message: 'Non connecté.' } };
-    if (route === 'GET /me') return { status: 200, body: meJson() };
+    if (route === 'GET /me') return { status: 200, body: aProfile() };
     if (route === 'PATCH /me/profile') {
       return {
         status: 200,
-        body: { me: meJson({ campusId: field(s, 'campusId') }), tokens: issue() },
+        body: { me: aProfile({ campusId: field(s, 'campusId') ?? null }), tokens: issue() },
       };
     }
     if (route === 'DELETE /me') return { status: 204 };
@@ -350,7 +332,7 @@ describe('start-up check', () => {
     '$route.name answering $answer, stored profile $profile: $outcome',
     async ({ route, profile, outcome }) => {
       await storeRefreshToken('refresh-1');
-      if (profile) await services.cache.put('me', meJson());
+      if (profile) await services.cache.put('me', aProfile());
       await services.cache.put('claims', []);
       server.route(route);
 
@@ -732,7 +714,7 @@ describe('several tabs', () => {
     expect(await claims).toBeInstanceOf(CancelledError);
 
     // The answer for the ended session arrives: it is neither shown nor kept.
-    answer({ status: 200, body: [{ ...claimJson, id: 'c-late' }] });
+    answer({ status: 200, body: [aClaim({ id: 'c-late' })] });
     await vi.waitFor(() => {
       expect(put).toHaveBeenCalledWith(
         'claims',

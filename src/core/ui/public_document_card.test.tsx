@@ -1,28 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { PublicDocument } from '../models/models';
+import { PublicDocument, type JsonObject } from '../models/models';
 import { noNavigation } from './navigation';
 import { PublicDocumentCard } from './public_document_card';
+import { aDocument } from '../../test/builders';
 import { renderInTheme } from '../../test/test_support';
 
-function documentWith(fields: Record<string, unknown>): PublicDocument {
-  return PublicDocument.fromJson({
-    id: 'doc 42',
-    type: 'STUDENT_CARD',
-    maskedName: 'N***** F****',
-    depositedAt: new Date(Date.now() - 5 * 60_000).toISOString(),
-    status: 'DEPOSITED',
-    dropOffPoint: {
-      id: 'o1',
-      name: 'Bureau AEUY',
-      address: 'Bâtiment A',
-      phone: '699000000',
-      associationName: 'AEUY',
-      campusName: 'Ngoa-Ekellé',
-    },
-    ...fields,
-  });
+/** A student card deposited five minutes ago, under an identifier the path must encode. */
+function documentWith(fields: JsonObject): PublicDocument {
+  return PublicDocument.fromJson(
+    aDocument({
+      id: 'doc 42',
+      type: 'STUDENT_CARD',
+      maskedName: 'N***** F****',
+      depositedAt: new Date(Date.now() - 5 * 60_000).toISOString(),
+      ...fields,
+    }),
+  );
 }
 
 describe('PublicDocumentCard', () => {
@@ -70,7 +65,7 @@ describe('PublicDocumentCard', () => {
       navigation: { ...noNavigation, push },
     });
     const card = screen.getByRole('button', {
-      name: "Trouvé — Carte d'étudiant, N***** F****, déposé il y a 5 min, Bureau AEUY",
+      name: "Trouvé — Carte d'étudiant, N***** F****, déposé il y a 5 min, Bureau des objets trouvés FS",
     });
     expect(screen.getByText('Déposé il y a 5 min')).toBeInTheDocument();
     await userEvent.click(card);

@@ -7,11 +7,11 @@ import { paths } from '../../../core/ui/paths';
 import {
   API,
   completeMeJson,
-  emptyHomeHandlers,
   renderApp,
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
+import { anAlert } from '../../../test/builders';
 import { PHOTO_TOO_LARGE, PHOTO_UNREADABLE } from './alert_photo';
 
 const server = setUpMswServer();
@@ -31,17 +31,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const savedJson: JsonObject = {
-  id: 'a1',
-  type: 'CNI',
-  holderName: 'NGONO Awa',
-  description: 'Pochette bleue',
-  hasDocumentNumber: true,
-  lostLocation: 'Amphi 750',
-  lostAt: '2024-05-03T14:07:00.000',
-  status: 'OPEN',
-  createdAt: '2024-05-03T15:00:00.000Z',
-};
+/** The alert the edit tests open, with a description and a number already given. */
+const saved: JsonObject = anAlert({ description: 'Pochette bleue', hasDocumentNumber: true });
 
 interface Sent {
   readonly method: string;
@@ -50,9 +41,17 @@ interface Sent {
   readonly parts?: [string, string][];
 }
 
+interface Served {
+  /** Every create or update, in order. */
+  readonly sent: Sent[];
+  /** How many times the list of alerts was read. */
+  readonly reads: { list: number };
+}
+
 /** Answers the alert endpoints; every create or update is recorded. */
-function serveAlerts(options: { gate?: Promise<void> } = {}): Sent[] {
+function serveAlerts(options: { gate?: Promise<void> } = {}): Served {
   const sent: Sent[] = [];
+  const reads = { list: 0 };
   const record = async (request: Request): Promise<void> => {
     if ((request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) {
       const form = await request.formData();
@@ -70,19 +69,21 @@ function serveAlerts(options: { gate?: Promise<void> } = {}): Sent[] {
     await options.gate;
   };
   server.use(
-    ...emptyHomeHandlers(),
-    http.get(`${API}/alerts`, () => HttpResponse.json([savedJson])),
-    http.get(`${API}/alerts/a1`, () => HttpResponse.json(savedJson)),
+    http.get(`${API}/alerts`, () => {
+      reads.list += 1;
+      return HttpResponse.json([saved]);
+    }),
+    http.get(`${API}/alerts/a1`, () => HttpResponse.json(saved)),
     http.post(`${API}/alerts`, async ({ request }) => {
       await record(request);
-      return HttpResponse.json(savedJson, { status: 201 });
+      return HttpResponse.json(saved, { status: 201 });
     }),
     http.patch(`${API}/alerts/a1`, async ({ request }) => {
       await record(request);
-      return HttpResponse.json(savedJson);
+      return HttpResponse.json(saved);
     }),
   );
-  return sent;
+  return { sent, reads };
 }
 
 /** The form opened from the alerts tab, as a student opens it. */
@@ -136,7 +137,7 @@ const fieldOf = (element: HTMLElement): HTMLElement =>
 
 describe('AlertFormPage validation', () => {
   test('an empty form shows every required message and sends nothing', async () => {
-    const sent = serveAlerts();
+    const { sent } = serveAlerts();
     const { user } = await openForm();
     await user.click(submitButton());
     expect(screen.getByText('Choisis le type de document.')).toBeInTheDocument();
@@ -164,7 +165,7 @@ describe('AlertFormPage validation', () => {
   });
 
   test('an over-long description is refused with the counter showing the length', async () => {
-    const sent = serveAlerts();
+    const { sent } = serveAlerts();
     const { user } = await openForm();
     await fillRequired(user);
     fireEvent.change(descriptionField(), { target: { value: 'é'.repeat(501) } });
@@ -225,7 +226,7 @@ describe('AlertFormPage date and time', () => {
 
 describe('AlertFormPage create', () => {
   test('without a photo: a JSON body without the empty optional keys, then the alerts tab', async () => {
-    const sent = serveAlerts();
+    const { sent } = serveAlerts();
     const { user, app } = await openForm();
     await fillRequired(user);
     await user.type(numberField(), '   ');
@@ -255,7 +256,7 @@ describe('AlertFormPage create', () => {
 
   test('two quick presses send one request', async () => {
     let open = (): void => undefined;
-    const sent = serveAlerts({ gate: new Promise((resolve) => (open = resolve)) });
+    const { sent } = serveAlerts({ gate: new Promise((resolve) => (open = resolve)) });
     const { user } = await openForm();
     await fillRequired(user);
     fireEvent.click(submitButton());
@@ -270,7 +271,7 @@ describe('AlertFormPage create', () => {
   });
 
   test('a refused request keeps the form filled and shows the message', async () => {
-    serveAlerts();
+    const { reads } = serveAlerts();
     server.use(
       http.post(`${API}/alerts`, () =>
         HttpResponse.json(
@@ -279,12 +280,64 @@ describe('AlertFormPage create', () => {
         ),
       ),
     );
-    const { user } = await openForm();
+    const { user, app } = await openForm();
+    const invalidated = vi.spyOn(app.client, 'invalidateQueries');
     await fillRequired(user);
     await user.click(submitButton());
     await screen.findByText('La date de perte ne peut pas être dans le futur.');
     expect(nameField()).toHaveValue('NGONO Awa');
     expect(submitButton()).toBeEnabled();
+    // Nothing was saved: the list under the form stays as it was.
+    expect(invalidated).not.toHaveBeenCalled();
+    expect(reads.list).toBe(1);
+  });
+});
+
+describe('AlertFormPage and the alerts tab', () => {
+  // A save changes the list of alerts and nothing else the student has loaded.
+  const onlyTheList = [[{ queryKey: ['myAlertsProvider'], exact: true }]];
+
+  test('a created alert shows on the tab: the list, and only it, is read again', async () => {
+    serveAlerts();
+    const { user, app } = await openForm();
+    const invalidated = vi.spyOn(app.client, 'invalidateQueries');
+    server.use(
+      http.get(`${API}/alerts`, () =>
+        HttpResponse.json([anAlert({ id: 'a2', lostAt: '2026-03-14T12:00:00.000' }), saved]),
+      ),
+    );
+    await fillRequired(user);
+    await user.click(submitButton());
+    expect(await screen.findByText(/^Perdu le 14 mars 2026 à 12:00 — /)).toBeVisible();
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+    expect(invalidated.mock.calls).toEqual(onlyTheList);
+  });
+
+  test('an edit reads the list again; the form opened again shows the alert as saved', async () => {
+    const { reads } = serveAlerts();
+    const { user, app } = await openForm('edit');
+    await waitFor(() => {
+      expect(descriptionField()).toHaveValue('Pochette bleue');
+    });
+    const invalidated = vi.spyOn(app.client, 'invalidateQueries');
+    await user.clear(descriptionField());
+    server.use(
+      http.get(`${API}/alerts/a1`, () =>
+        HttpResponse.json(anAlert({ hasDocumentNumber: true, description: null })),
+      ),
+    );
+    await user.click(submitButton('Enregistrer'));
+    await screen.findByText('Alerte mise à jour.');
+    await waitFor(() => {
+      expect(reads.list).toBe(2);
+    });
+    expect(invalidated.mock.calls).toEqual(onlyTheList);
+    app.navigator.push(paths.editAlert('a1'));
+    await screen.findByRole('heading', { name: "Modifier l'alerte" });
+    await waitFor(() => {
+      expect(nameField()).toHaveValue('NGONO Awa');
+    });
+    expect(descriptionField()).toHaveValue('');
   });
 });
 
@@ -319,7 +372,7 @@ describe('AlertFormPage photo', () => {
 
   test('a picked photo is re-encoded at 1600 px wide and sent last in a multipart form', async () => {
     const { drawImage, toBlob } = stubImagePipeline();
-    const sent = serveAlerts();
+    const { sent } = serveAlerts();
     const { user } = await openForm();
     await user.upload(fileInput(), picked());
     expect(await screen.findByText('IMG_0042.png')).toBeInTheDocument();
@@ -353,7 +406,7 @@ describe('AlertFormPage photo', () => {
 
   test('"Retirer la photo" brings the tile back and the alert goes as JSON', async () => {
     stubImagePipeline();
-    const sent = serveAlerts();
+    const { sent } = serveAlerts();
     const { user } = await openForm();
     await user.upload(fileInput(), picked());
     await user.click(await screen.findByRole('button', { name: 'Retirer la photo' }));
@@ -386,7 +439,7 @@ describe('AlertFormPage photo', () => {
 
 describe('AlertFormPage edit', () => {
   test('prefilled once; the number untouched is not sent, a cleared description is', async () => {
-    const sent = serveAlerts();
+    const { sent } = serveAlerts();
     const { user, app } = await openForm('edit');
     await waitFor(() => {
       expect(nameField()).toHaveValue('NGONO Awa');
@@ -419,7 +472,7 @@ describe('AlertFormPage edit', () => {
   });
 
   test('a typed number is sent trimmed', async () => {
-    const sent = serveAlerts();
+    const { sent } = serveAlerts();
     const { user } = await openForm('edit');
     await waitFor(() => {
       expect(nameField()).toHaveValue('NGONO Awa');
@@ -444,7 +497,7 @@ describe('AlertFormPage edit', () => {
               { code: 'NOT_FOUND', message: 'Alerte introuvable.' },
               { status: 404 },
             )
-          : HttpResponse.json(savedJson);
+          : HttpResponse.json(saved);
       }),
     );
     const { user } = await openForm('edit');

@@ -1,40 +1,31 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { JsonObject } from '../../../core/models/json';
 import { paths } from '../../../core/ui/paths';
 import {
   API,
   completeMeJson,
-  emptyHomeHandlers,
   renderApp,
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
-import { documentJson } from '../../../test/model_fixtures';
+import { aDocument, anAlert } from '../../../test/builders';
+import { alertsHandlers } from '../../../test/handlers/alerts';
 
 const server = setUpMswServer();
 setUpFreshProcess();
 
-function alertJson(fields: JsonObject = {}): JsonObject {
-  return {
-    id: 'a1',
-    type: 'CNI',
-    holderName: 'NGONO Awa',
-    lostLocation: 'Amphi 750',
-    lostAt: '2024-05-03T14:07:00.000',
-    status: 'OPEN',
-    createdAt: '2024-05-03T15:00:00.000Z',
-    ...fields,
-  };
-}
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** Serves the alerts list, each load with the next answer (the last one repeats). */
 function serveAlerts(...answers: JsonObject[][]): { loads: number; closed: string[] } {
   const served = { loads: 0, closed: [] as string[] };
+  server.use(...alertsHandlers());
   server.use(
-    ...emptyHomeHandlers(),
     http.get(`${API}/alerts`, () => {
       const answer = answers[Math.min(served.loads, answers.length - 1)] ?? [];
       served.loads += 1;
@@ -62,14 +53,14 @@ async function openAlerts(...answers: JsonObject[][]) {
 describe('AlertsPage list', () => {
   test('a matched alert shows its documents; a waiting one shows none', async () => {
     await openAlerts([
-      alertJson({
+      anAlert({
         id: 'a1',
         matches: [
-          { ...documentJson, id: 'm1', holderName: 'Ngono Awa' },
-          { ...documentJson, id: 'm2', holderName: 'Ngono A.' },
+          aDocument({ id: 'm1', holderName: 'Ngono Awa' }),
+          aDocument({ id: 'm2', holderName: 'Ngono A.' }),
         ],
       }),
-      alertJson({ id: 'a2', type: 'TRANSCRIPT', holderName: 'ESSOMBA Luc' }),
+      anAlert({ id: 'a2', type: 'TRANSCRIPT', holderName: 'ESSOMBA Luc' }),
     ]);
     const cards = screen.getAllByRole('article');
     expect(cards).toHaveLength(2);
@@ -84,11 +75,9 @@ describe('AlertsPage list', () => {
 
   test('a matched document opens its page', async () => {
     const { user, app } = await openAlerts([
-      alertJson({ matches: [{ ...documentJson, id: 'm1', holderName: 'Ngono Awa' }] }),
+      anAlert({ matches: [aDocument({ id: 'm1', holderName: 'Ngono Awa' })] }),
     ]);
-    server.use(
-      http.get(`${API}/documents/m1`, () => HttpResponse.json({ ...documentJson, id: 'm1' })),
-    );
+    server.use(http.get(`${API}/documents/m1`, () => HttpResponse.json(aDocument({ id: 'm1' }))));
     await user.click(screen.getByRole('button', { name: /^Trouvé — CNI, Ngono Awa/ }));
     await waitFor(() => {
       expect(app.navigator.currentLocation).toBe(paths.document('m1'));
@@ -110,7 +99,7 @@ describe('AlertsPage list', () => {
   });
 
   test('"Nouvelle" opens the form; "Modifier" opens the edit page of that alert', async () => {
-    const { user, app } = await openAlerts([alertJson({ id: 'a/7' })]);
+    const { user, app } = await openAlerts([anAlert({ id: 'a/7' })]);
     await user.click(screen.getByRole('button', { name: 'Nouvelle' }));
     await waitFor(() => {
       expect(app.navigator.currentLocation).toBe(paths.newAlert());
@@ -121,17 +110,21 @@ describe('AlertsPage list', () => {
     await waitFor(() => {
       expect(app.navigator.currentLocation).toBe(paths.editAlert('a/7'));
     });
+    // The edit page reads that alert (an identifier not kept whole in the request's path
+    // would reach no handler).
+    await waitFor(() => {
+      expect(screen.getByRole('textbox', { name: /^Nom tel qu'écrit/ })).toHaveValue('NGONO Awa');
+    });
   });
 
   test('a failed list shows its message; "Réessayer" loads it again', async () => {
     let calls = 0;
     server.use(
-      ...emptyHomeHandlers(),
       http.get(`${API}/alerts`, () => {
         calls += 1;
         return calls === 1
           ? HttpResponse.json({ code: 'BOOM', message: 'Serveur indisponible.' }, { status: 500 })
-          : HttpResponse.json([alertJson()]);
+          : HttpResponse.json([anAlert()]);
       }),
     );
     const user = userEvent.setup();
@@ -144,7 +137,7 @@ describe('AlertsPage list', () => {
 
 describe('AlertsPage closing', () => {
   async function openCloseDialog() {
-    const opened = await openAlerts([alertJson()], []);
+    const opened = await openAlerts([anAlert()], []);
     await opened.user.click(screen.getByRole('button', { name: 'Options' }));
     await opened.user.click(screen.getByRole('menuitem', { name: 'Clôturer' }));
     const dialog = await screen.findByRole('dialog', { name: "Clôturer l'alerte ?" });
@@ -168,17 +161,21 @@ describe('AlertsPage closing', () => {
   });
 
   test('"Clôturer" closes the alert and the list reloads without it', async () => {
-    const { user, dialog, served } = await openCloseDialog();
+    const { user, app, dialog, served } = await openCloseDialog();
+    const invalidated = vi.spyOn(app.client, 'invalidateQueries');
     await user.click(within(dialog).getByRole('button', { name: 'Clôturer' }));
     expect(await screen.findByRole('heading', { name: 'Aucune alerte' })).toBeInTheDocument();
     // The options button that had focus is gone with the card: focus is on the page's title.
     expect(screen.getByRole('heading', { level: 1, name: 'Mes alertes' })).toHaveFocus();
     expect(served.closed).toEqual(['a1']);
     expect(served.loads).toBe(2);
+    // Closing changes the list of alerts and nothing else the student has loaded.
+    expect(invalidated.mock.calls).toEqual([[{ queryKey: ['myAlertsProvider'], exact: true }]]);
   });
 
   test('a failed close shows the message and keeps the alert', async () => {
-    const { user, dialog, served } = await openCloseDialog();
+    const { user, app, dialog, served } = await openCloseDialog();
+    const invalidated = vi.spyOn(app.client, 'invalidateQueries');
     server.use(
       http.delete(`${API}/alerts/:id`, () =>
         HttpResponse.json({ code: 'NOPE', message: 'Alerte introuvable.' }, { status: 404 }),
@@ -188,5 +185,6 @@ describe('AlertsPage closing', () => {
     expect(await screen.findByText('Alerte introuvable.')).toBeInTheDocument();
     expect(screen.getByText('En veille')).toBeInTheDocument();
     expect(served.loads).toBe(1);
+    expect(invalidated).not.toHaveBeenCalled();
   });
 });

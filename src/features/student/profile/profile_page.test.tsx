@@ -4,29 +4,21 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../../core/models/json';
 import { Tokens } from '../../../core/models/models';
-import { currentServices } from '../../../test/test_services';
 import { paths } from '../../../core/ui/paths';
 import {
   API,
-  completeMeJson,
-  emptyHomeHandlers,
+  currentServices,
   renderApp,
   setUpFreshProcess,
   setUpMswServer,
-  tokensJson,
 } from '../../../test/app_test_harness';
+import { aProfile, aReward, someTokens } from '../../../test/builders';
+import { documentsHandlers } from '../../../test/handlers/documents';
+import { notificationsHandlers } from '../../../test/handlers/notifications';
+import { profileHandlers } from '../../../test/handlers/profile';
 
 const server = setUpMswServer();
 setUpFreshProcess();
-
-function rewardJson(n: number, type = 'CNI'): JsonObject {
-  return {
-    documentType: type,
-    amount: 500 + n,
-    status: 'PAID',
-    at: `2024-05-0${String(n)}T10:00:00Z`,
-  };
-}
 
 interface Served {
   readonly deletes: number;
@@ -40,11 +32,11 @@ function serve(
   } = {},
 ): Served {
   const served = { deletes: 0, logouts: [] as unknown[] };
+  server.use(...profileHandlers());
+  if (options.rewards !== undefined) {
+    server.use(http.get(`${API}/me/ondeva-rewards`, options.rewards));
+  }
   server.use(
-    http.get(
-      `${API}/me/ondeva-rewards`,
-      options.rewards ?? (() => HttpResponse.json({ totalPaid: 1500, pending: 500, items: [] })),
-    ),
     http.delete(`${API}/me`, () => {
       served.deletes += 1;
       return options.deleteAnswer?.() ?? new HttpResponse(null, { status: 204 });
@@ -57,7 +49,7 @@ function serve(
   return served;
 }
 
-async function openProfile(me: JsonObject = completeMeJson) {
+async function openProfile(me: JsonObject = aProfile()) {
   const user = userEvent.setup();
   const app = renderApp(paths.profile(), me);
   await screen.findByRole('heading', { level: 1, name: 'Profil' });
@@ -108,7 +100,7 @@ describe('ProfilePage identity card', () => {
     ],
   ])('%s', async (_, fields, lines) => {
     serve();
-    await openProfile({ ...completeMeJson, ...fields });
+    await openProfile(aProfile(fields));
     expect(identityLines()).toEqual(lines);
   });
 
@@ -118,7 +110,7 @@ describe('ProfilePage identity card', () => {
     ['a number without operator', { rewardOperator: null }, '+237 6 50 12 34 56 · '],
   ])('%s', async (_, fields, line) => {
     serve();
-    await openProfile({ ...completeMeJson, ...fields });
+    await openProfile(aProfile(fields));
     expect(rewardLine()).toBe(line);
   });
 
@@ -142,10 +134,7 @@ describe('ProfilePage identity card', () => {
     ['Confidentialité', paths.privacy()],
   ])('the link %j opens %s', async (name, location) => {
     serve();
-    server.use(
-      ...emptyHomeHandlers(),
-      http.get(`${API}/drop-off-points`, () => HttpResponse.json([])),
-    );
+    server.use(...documentsHandlers(), ...notificationsHandlers());
     const { user, app } = await openProfile();
     await user.click(screen.getByRole('button', { name }));
     await waitFor(() => {
@@ -165,7 +154,13 @@ describe('ProfilePage rewards', () => {
         HttpResponse.json({
           totalPaid: 12500,
           pending: 1000,
-          items: [1, 2, 3, 4, 5, 6, 7].map((n) => rewardJson(n, n === 1 ? 'UNKNOWN' : 'CNI')),
+          items: [1, 2, 3, 4, 5, 6, 7].map((n) =>
+            aReward({
+              documentType: n === 1 ? 'UNKNOWN' : 'CNI',
+              amount: 500 + n,
+              at: `2024-05-0${String(n)}T10:00:00Z`,
+            }),
+          ),
         }),
     });
     await openProfile();
@@ -227,7 +222,7 @@ describe('ProfilePage sign-out and account deletion', () => {
 
   test('"Se déconnecter" tells the server with the stored token and leads to sign-in', async () => {
     const served = serve();
-    await currentServices().tokenStorage.save(Tokens.fromJson(tokensJson));
+    await currentServices().tokenStorage.save(Tokens.fromJson(someTokens()));
     const { user, app } = await openProfile();
     await user.click(screen.getByRole('button', { name: 'Se déconnecter' }));
     await waitFor(() => {
@@ -272,7 +267,7 @@ describe('ProfilePage sign-out and account deletion', () => {
       // The client asks whether the host is there before it gives up on a write.
       server.use(http.head(`${API}*`, () => HttpResponse.error()));
       const served = serve({ deleteAnswer: answer });
-      await currentServices().tokenStorage.save(Tokens.fromJson(tokensJson));
+      await currentServices().tokenStorage.save(Tokens.fromJson(someTokens()));
       const { user, app } = await openProfile();
       const dialog = await openDialog(user);
       await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
@@ -290,7 +285,7 @@ describe('ProfilePage sign-out and account deletion', () => {
 
   test('a confirmed deletion ends the session and leads to sign-in', async () => {
     const served = serve();
-    await currentServices().tokenStorage.save(Tokens.fromJson(tokensJson));
+    await currentServices().tokenStorage.save(Tokens.fromJson(someTokens()));
     const { user, app } = await openProfile();
     const dialog = await openDialog(user);
     await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
