@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, type ReactNode } from 'react';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { renderInTheme } from '../test/test_support';
 import { lazyPage } from './lazy_page';
 import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
@@ -14,7 +14,13 @@ function show(element: ReactNode): void {
 }
 
 describe('lazyPage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   test('a download that fails says so, and "Réessayer" downloads the page again', async () => {
+    // React reports the failure its boundary caught: expected here, so asserted, not printed.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = vi
       .fn<() => Promise<{ Hello: typeof Hello }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
@@ -22,6 +28,7 @@ describe('lazyPage', () => {
     const Page = lazyPage(load, (m) => m.Hello);
     show(<Page name="Awa" />);
     expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_NOT_LOADED);
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ name: 'PageLoadError' }));
 
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Bonjour Awa')).toBeVisible();

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { DocumentType } from '../domain/document_type';
 import { Operator } from '../domain/enums';
 import type { JsonObject } from '../models/json';
-import { documentJson, meJson, notificationJson, tokensJson } from '../../test/model_fixtures';
+import {
+  aClaim,
+  aDocument,
+  aDropOffPoint,
+  anAlert,
+  aNewProfile,
+  aNotification,
+  someTokens,
+} from '../../test/builders';
 import {
   Claim,
   CursorPage,
@@ -23,42 +31,17 @@ import {
 import { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import { OndevaApi } from './ondeva_api';
-import type { SecureStore } from './secure_store';
 import { sendJson, TestServer, type ReceivedRequest } from '../../test/test_server';
+import { MemorySecureStore } from '../../test/test_services';
 import { TokenStorage } from './token_storage';
 
-const memoryStore = (): SecureStore => {
-  const entries = new Map<string, string>();
-  return {
-    read: (key) => Promise.resolve(entries.get(key) ?? null),
-    write: (key, value) => Promise.resolve(void entries.set(key, value)),
-    delete: (key) => Promise.resolve(void entries.delete(key)),
-  };
-};
-
-const alertJson: JsonObject = {
-  id: 'al1',
-  type: 'CNI',
-  holderName: 'Awa Ngono',
-  lostLocation: 'Amphi 700',
-  lostAt: '2024-05-01T08:00:00.000Z',
-  status: 'OPEN',
-  createdAt: '2024-05-01T09:00:00.000Z',
-};
-const claimJson: JsonObject = {
-  id: 'c9',
-  status: 'PENDING_VERIFICATION',
-  createdAt: '2024-05-03T10:00:00.000Z',
-  document: documentJson,
-};
-const officeJson: JsonObject = {
-  id: 'o1',
-  campusId: 'c1',
-  associationId: 'as1',
-  name: 'Bureau AEUY',
-  address: 'Bâtiment A',
-  phone: '+237690000000',
-};
+const documentJson = aDocument();
+const meJson = aNewProfile();
+const tokensJson = someTokens();
+const notificationJson = aNotification();
+const alertJson = anAlert({ id: 'al1' });
+const claimJson = aClaim({ id: 'c9' });
+const officeJson = aDropOffPoint();
 const universityJson: JsonObject = {
   id: 'u1',
   name: 'Université de Yaoundé I',
@@ -122,7 +105,7 @@ beforeEach(async () => {
   ApiConfig.preferred = server.baseUrl;
   answers = defaultAnswers();
   server.received.length = 0;
-  const tokens = new TokenStorage(memoryStore());
+  const tokens = new TokenStorage(new MemorySecureStore());
   await tokens.save(Tokens.fromJson(tokensJson));
   api = new OndevaApi(new ApiClient(tokens, () => undefined));
 });
@@ -324,7 +307,7 @@ describe('the request of each operation', () => {
       expect(request.headers['content-type']).toContain('application/json');
     }
     const authenticated = !path.startsWith('/auth/');
-    expect(request.headers.authorization).toBe(authenticated ? 'Bearer at' : undefined);
+    expect(request.headers.authorization).toBe(authenticated ? 'Bearer at-1' : undefined);
   });
 
   test('an identifier is one percent-encoded segment', async () => {

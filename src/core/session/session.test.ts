@@ -201,12 +201,17 @@ function serveAccounts(target: FakeServer) {
 }
 
 /** Lets real sockets and promises make progress without letting fake timers run. */
+/**
+ * Waits, turn by turn of the event loop, for what real sockets bring. Bounded by wall time, not
+ * by a count of turns: on a loaded machine an answer from the loopback server can take many
+ * more turns than usual. `performance` is never faked here, unlike the timers.
+ */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (condition()) return;
+  const deadline = performance.now() + 5000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`jamais arrivé : ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`jamais arrivé : ${what}`);
 }
 
 beforeEach(async () => {
