@@ -28,7 +28,9 @@ describe('lazyPage', () => {
     const Page = lazyPage(load, (m) => m.Hello);
     show(<Page name="Awa" />);
     expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_NOT_LOADED);
-    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ name: 'PageLoadError' }));
+    expect(reported.mock.calls.flat()).toContainEqual(
+      expect.objectContaining({ name: 'PageLoadError' }),
+    );
 
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Bonjour Awa')).toBeVisible();
