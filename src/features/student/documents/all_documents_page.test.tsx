@@ -1,63 +1,35 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../../core/models/json';
 import { paths } from '../../../core/ui/paths';
 import {
-  API,
   completeMeJson,
   renderApp,
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
+import { cards, listedDocuments, recordQueries } from '../../../test/document_pages';
+import { settle } from '../../../test/settle';
 
 const server = setUpMswServer();
 setUpFreshProcess();
 
-function documentJson(n: number): JsonObject {
-  return {
-    id: `doc-${String(n)}`,
-    type: 'CNI',
-    maskedName: `N*** ${String(n)}`,
-    depositedAt: '2024-05-01T10:00:00Z',
-    status: 'DEPOSITED',
-    dropOffPoint: {
-      id: 'o1',
-      name: 'Bureau AEUY',
-      address: 'Bâtiment A',
-      phone: '699104510',
-      associationName: 'AEUY',
-      campusName: 'Ngoa-Ekellé',
-    },
-  };
-}
-
 /** Page `p` (from 1) of 20 documents, with a cursor to the next unless it is the last. */
 const page = (p: number, last: number): JsonObject => ({
-  items: Array.from({ length: 20 }, (_, i) => documentJson((p - 1) * 20 + i + 1)),
+  items: listedDocuments(20, {}, (p - 1) * 20 + 1),
   nextCursor: p < last ? `c${String(p + 1)}` : null,
 });
 
 type Answer = (cursor: string | null) => Response | Promise<Response>;
 
 /** Serves the pages, recording each request's query. */
-function servePages(answer: Answer): URLSearchParams[] {
-  const requests: URLSearchParams[] = [];
-  server.use(
-    http.get(`${API}/documents/recent`, ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      requests.push(query);
-      return answer(query.get('cursor'));
-    }),
-  );
-  return requests;
-}
+const servePages = (answer: Answer): URLSearchParams[] =>
+  recordQueries(server, '/documents/recent', (query) => answer(query.get('cursor')));
 
 const pageNumber = (cursor: string | null): number =>
   cursor === null ? 1 : Number(cursor.slice(1));
-
-const cards = () => screen.queryAllByRole('button', { name: /^Trouvé — / });
 
 async function openDocuments(me: JsonObject = completeMeJson) {
   const user = userEvent.setup();
@@ -74,12 +46,6 @@ function scrollTo(remaining: number): void {
   Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
   list.scrollTop = 4000 - 700 - remaining;
   fireEvent.scroll(list);
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 describe('AllDocumentsPage', () => {
@@ -101,8 +67,11 @@ describe('AllDocumentsPage', () => {
 
   test('within 400 px of the end the next page loads once; farther away nothing loads', async () => {
     let release: () => void = () => undefined;
+    // Only the second page is held: the list, still at its end, asks for the third as soon as
+    // the second is drawn, and a request held past the test would be sent again by the API
+    // client at its receive timeout, into a later test.
     const requests = servePages(async (cursor) => {
-      if (cursor !== null) {
+      if (cursor === 'c2') {
         await new Promise<void>((resolve) => {
           release = resolve;
         });
@@ -207,6 +176,59 @@ describe('AllDocumentsPage', () => {
     await openDocuments();
     expect(await screen.findByRole('alert')).toHaveTextContent('Service indisponible.');
     expect(cards()).toEqual([]);
+  });
+
+  test('after a failed first request, "Réessayer" asks for the first page again', async () => {
+    let fail = true;
+    const requests = servePages((cursor) =>
+      fail
+        ? HttpResponse.json({ message: 'Service indisponible.' }, { status: 500 })
+        : HttpResponse.json(page(pageNumber(cursor), 2)),
+    );
+    const { user } = await openDocuments();
+    const error = await screen.findByRole('alert');
+    fail = false;
+    await user.click(within(error).getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => {
+      expect(cards()).toHaveLength(20);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(requests.map((q) => q.get('cursor'))).toEqual([null, null]);
+  });
+
+  test('while a failed page is asked for again, the spinner stands in for the failure', async () => {
+    let release: () => void = () => undefined;
+    let failures = 1;
+    servePages(async (cursor) => {
+      if (cursor === 'c2' && failures > 0) {
+        failures -= 1;
+        return HttpResponse.json({ message: 'Service indisponible.' }, { status: 500 });
+      }
+      if (cursor === 'c2') {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      }
+      return HttpResponse.json(page(pageNumber(cursor), 2));
+    });
+    const { user } = await openDocuments();
+    await waitFor(() => {
+      expect(cards()).toHaveLength(20);
+    });
+    scrollTo(0);
+    const error = await screen.findByRole('alert');
+    await user.click(within(error).getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByLabelText('Chargement')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('list', { name: 'Documents déposés' })).toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+    release();
+    await waitFor(() => {
+      expect(cards()).toHaveLength(40);
+    });
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
   });
 
   test('an answer that is not a page reads as an unexpected error', async () => {

@@ -2,17 +2,16 @@ import type { QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { documentJson, meJson } from '../../../test/model_fixtures';
 import { CursorPage, Me, PublicDocument } from '../../../core/models/models';
 import { ServicesProvider } from '../../../core/session/services_context';
+import { aDocument, aProfile } from '../../../test/builders';
 import { currentServices, freshServices } from '../../../test/test_services';
 import { sessionProvider } from '../../../core/session/session';
 import { useCampusDropOffPoints, useRecentDocuments } from './queries';
 
 let client: QueryClient;
 
-const signedIn = (campusId: string | null) =>
-  Me.fromJson({ ...meJson, profileComplete: true, campusId });
+const signedIn = (campusId: string | null) => Me.fromJson(aProfile({ campusId }));
 
 beforeEach(() => {
   client = freshServices({ baseUrlsText: 'http://127.0.0.1:9/v1' }).queryClient;
@@ -33,10 +32,7 @@ test('moving the student to another campus recomputes both campus providers', as
     .spyOn(api, 'recentDocuments')
     .mockImplementation((campusId) =>
       Promise.resolve(
-        new CursorPage(
-          [PublicDocument.fromJson({ ...documentJson, id: `doc-${campusId ?? ''}` })],
-          null,
-        ),
+        new CursorPage([PublicDocument.fromJson(aDocument({ id: `doc-${campusId ?? ''}` }))], null),
       ),
     );
   const points = vi.spyOn(api, 'dropOffPoints').mockResolvedValue([]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonObject } from '../../../core/models/json';
 import { paths } from '../../../core/ui/paths';
 import {
@@ -11,39 +11,35 @@ import {
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
+import { aClaim, aDocument, anOffice } from '../../../test/builders';
+import { claimsHandlers } from '../../../test/handlers/claims';
 
 const server = setUpMswServer();
 setUpFreshProcess();
+
+// The claim page that "C'est mon document" opens asks for its claim once it is drawn.
+beforeEach(() => {
+  server.use(...claimsHandlers());
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const office: JsonObject = {
-  id: 'o1',
-  name: 'Bureau des objets trouvés FS',
-  address: 'Bloc administratif, porte 4',
-  phone: '+237 6 99 10 45 10',
+const office = anOffice({
   openingHours: { mon: [['08:00', '12:00']], tue: [['08:00', '12:00']], sat: [['09:00', '13:00']] },
-  associationName: 'AEUY',
-  campusName: 'Ngoa-Ekellé',
-};
+});
 
 const PHOTO = (n: number) => `http://127.0.0.1:3999/static/photos/d1/${String(n)}.svg`;
 
-function documentJson(fields: JsonObject = {}): JsonObject {
-  return {
-    id: 'd1',
-    type: 'CNI',
-    maskedName: 'N*** A***',
+/** The document of the page: deposited three hours ago at `office`, and claimable. */
+const shownDocument = (fields: JsonObject = {}): JsonObject =>
+  aDocument({
     depositedAt: new Date(Date.now() - 3 * 3_600_000).toISOString(),
-    status: 'DEPOSITED',
-    blurredPhotoUrls: [],
     dropOffPoint: office,
     claimable: true,
     ...fields,
-  };
-}
+  });
 
 const match = (numberMatch: boolean): JsonObject => ({
   score: 87.6,
@@ -61,7 +57,7 @@ function serveDocument(json: JsonObject): { loads: number } {
   return served;
 }
 
-async function openDocument(json: JsonObject = documentJson()) {
+async function openDocument(json: JsonObject = shownDocument()) {
   serveDocument(json);
   const user = userEvent.setup();
   const app = renderApp(paths.document('d1'), completeMeJson);
@@ -79,7 +75,7 @@ describe('DocumentPage photos', () => {
     [3, 3, true],
   ])('%i photo address(es): %i photo(s), dots %s', async (count, shown, withDots) => {
     await openDocument(
-      documentJson({ blurredPhotoUrls: Array.from({ length: count }, (_, i) => PHOTO(i + 1)) }),
+      shownDocument({ blurredPhotoUrls: Array.from({ length: count }, (_, i) => PHOTO(i + 1)) }),
     );
     expect(photos()).toHaveLength(shown);
     expect(photos().map((img) => img.getAttribute('src'))).toEqual(
@@ -93,7 +89,7 @@ describe('DocumentPage photos', () => {
   });
 
   test('a swipe moves the current dot; only the first photo loads at once', async () => {
-    await openDocument(documentJson({ blurredPhotoUrls: [PHOTO(1), PHOTO(2), PHOTO(3)] }));
+    await openDocument(shownDocument({ blurredPhotoUrls: [PHOTO(1), PHOTO(2), PHOTO(3)] }));
     expect(photos().map((img) => img.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy']);
     const pager = screen.getByRole('group', { name: 'Photos du document' });
     Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 320 });
@@ -106,7 +102,7 @@ describe('DocumentPage photos', () => {
   });
 
   test('a photo that fails is replaced by the type icon; the others stay', async () => {
-    await openDocument(documentJson({ blurredPhotoUrls: [PHOTO(1), PHOTO(2)] }));
+    await openDocument(shownDocument({ blurredPhotoUrls: [PHOTO(1), PHOTO(2)] }));
     const [first] = photos();
     const slide = first?.parentElement as HTMLElement;
     fireEvent.error(first as HTMLElement);
@@ -134,7 +130,7 @@ describe('DocumentPage content', () => {
       ['Même type de document', 'Nom correspondant', 'Numéro correspondant', 'Date cohérente'],
     ],
   ])('with a match (number matching: %s) the reasons read %j', async (numberMatch, lines) => {
-    await openDocument(documentJson({ match: match(numberMatch), holderName: 'Ngono Awa' }));
+    await openDocument(shownDocument({ match: match(numberMatch), holderName: 'Ngono Awa' }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Correspondance possible');
     expect(screen.getByRole('img', { name: 'Correspondance 87 pour cent' })).toBeVisible();
     const shown = screen
@@ -149,7 +145,7 @@ describe('DocumentPage content', () => {
   });
 
   test('a score above 100 is shown as 100', async () => {
-    await openDocument(documentJson({ match: { ...match(false), score: 130 } }));
+    await openDocument(shownDocument({ match: { ...match(false), score: 130 } }));
     expect(screen.getByRole('img', { name: 'Correspondance 100 pour cent' }).textContent).toBe(
       '100\u202F%',
     );
@@ -174,7 +170,7 @@ describe('DocumentPage content', () => {
     ['AWAITING_PICKUP', 'À retirer'],
     ['DEPOSITED', 'Déposé'],
   ])('not claimable, status %s: the chip %j instead of the button', async (status, label) => {
-    await openDocument(documentJson({ claimable: false, status }));
+    await openDocument(shownDocument({ claimable: false, status }));
     expect(screen.getByText(label)).toBeVisible();
     expect(screen.queryByRole('button', { name: "C'est mon document" })).toBeNull();
   });
@@ -185,7 +181,7 @@ describe('DocumentPage content', () => {
       http.get(`${API}/documents/:id`, () =>
         fail
           ? HttpResponse.json({ message: 'Document introuvable.' }, { status: 404 })
-          : HttpResponse.json(documentJson({ match: match(false) })),
+          : HttpResponse.json(shownDocument({ match: match(false) })),
       ),
     );
     const user = userEvent.setup();
@@ -199,13 +195,6 @@ describe('DocumentPage content', () => {
 });
 
 describe('DocumentPage claim', () => {
-  const claimJson = (id: string): JsonObject => ({
-    id,
-    status: 'PENDING_VERIFICATION',
-    createdAt: '2024-05-01T10:00:00Z',
-    document: documentJson(),
-  });
-
   test('"C\'est mon document" creates the claim and opens its page; a second tap does nothing', async () => {
     let release: () => void = () => undefined;
     const bodies: unknown[] = [];
@@ -215,7 +204,7 @@ describe('DocumentPage claim', () => {
         await new Promise<void>((resolve) => {
           release = resolve;
         });
-        return HttpResponse.json(claimJson('clm 1/2'));
+        return HttpResponse.json(aClaim({ id: 'clm 1/2' }));
       }),
     );
     const { app } = await openDocument();
@@ -264,7 +253,7 @@ describe('showContactSheet', () => {
   }
 
   async function openSheet(phone: string) {
-    const { user } = await openDocument(documentJson({ dropOffPoint: { ...office, phone } }));
+    const { user } = await openDocument(shownDocument({ dropOffPoint: { ...office, phone } }));
     await user.click(screen.getByRole('button', { name: 'Contacter le bureau' }));
     const sheet = await screen.findByRole('dialog', { name: 'Contacter le bureau' });
     return { user, sheet };

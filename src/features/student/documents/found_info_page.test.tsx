@@ -1,49 +1,39 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../../core/models/json';
 import { paths } from '../../../core/ui/paths';
 import {
-  API,
   completeMeJson,
   renderApp,
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
+import { aDropOffPoint } from '../../../test/builders';
+import { recordQueries } from '../../../test/document_pages';
 
 const server = setUpMswServer();
 setUpFreshProcess();
 
-function pointJson(n: number): JsonObject {
-  return {
+/** Office `n` of the campus, its phone written as the offices often give it. */
+const office = (n: number): JsonObject =>
+  aDropOffPoint({
     id: `o${String(n)}`,
-    campusId: 'c-ngoa',
-    associationId: 'a1',
     name: `Bureau ${String(n)}`,
     address: `Bâtiment ${String(n)}`,
     phone: '699104510',
-    openingHours: { mon: [['08:00', '12:00']] },
-  };
-}
+  });
 
-function servePoints(answer: () => Response): URLSearchParams[] {
-  const queries: URLSearchParams[] = [];
-  server.use(
-    http.get(`${API}/drop-off-points`, ({ request }) => {
-      queries.push(new URL(request.url).searchParams);
-      return answer();
-    }),
-  );
-  return queries;
-}
+const servePoints = (answer: () => Response): URLSearchParams[] =>
+  recordQueries(server, '/drop-off-points', answer);
 
 const LAST_INSTRUCTION =
   'Aucun dépôt en ligne : le document doit être rangé au bureau pour être rendu en toute sécurité.';
 
 describe('FoundInfoPage', () => {
   test('the instructions, then one card per office of the campus, in server order', async () => {
-    const queries = servePoints(() => HttpResponse.json([pointJson(2), pointJson(1)]));
+    const queries = servePoints(() => HttpResponse.json([office(2), office(1)]));
     renderApp(paths.found(), completeMeJson);
     const offices = await screen.findAllByRole('heading', { name: /^Bureau \d$/ });
     expect(offices.map((h) => h.textContent)).toEqual(['Bureau 2', 'Bureau 1']);
@@ -84,7 +74,7 @@ describe('FoundInfoPage', () => {
     servePoints(() =>
       fail
         ? HttpResponse.json({ message: 'Service indisponible.' }, { status: 500 })
-        : HttpResponse.json([pointJson(1)]),
+        : HttpResponse.json([office(1)]),
     );
     const user = userEvent.setup();
     renderApp(paths.found(), completeMeJson);

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { currentServices } from '../../../test/test_services';
 import type { JsonObject } from '../../../core/models/json';
 import { paths } from '../../../core/ui/paths';
@@ -12,40 +12,35 @@ import {
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
+import {
+  cards,
+  listedDocuments,
+  recordQueries,
+  typeChip,
+  waitForCards,
+} from '../../../test/document_pages';
+import { alertsHandlers } from '../../../test/handlers/alerts';
+import { documentsHandlers } from '../../../test/handlers/documents';
+import { notificationsHandlers } from '../../../test/handlers/notifications';
+import { settle } from '../../../test/settle';
 import { renderInTheme } from '../../../test/test_support';
 import { StudentShell } from '../shell/student_shell';
 
 const server = setUpMswServer();
 setUpFreshProcess();
 
-const office: JsonObject = {
-  id: 'o1',
-  name: 'Bureau AEUY',
-  address: 'Bâtiment A, rez-de-chaussée',
-  phone: '+237 6 99 10 45 10',
-  openingHours: { mon: [['08:00', '12:00']] },
-  associationName: 'AEUY',
-  campusName: 'Ngoa-Ekellé',
-};
+// The pages that the home page opens (the office list, the notifications, the alerts tab) ask
+// for their data as soon as they are drawn, which may be after the test has looked at them.
+beforeEach(() => {
+  server.use(...documentsHandlers(), ...notificationsHandlers(), ...alertsHandlers());
+});
 
-function documentJson(n: number, type = 'CNI'): JsonObject {
-  return {
-    id: `doc-${String(n)}`,
-    type,
-    maskedName: `N*** ${String(n)}`,
-    depositedAt: '2024-05-01T10:00:00Z',
-    status: 'DEPOSITED',
-    dropOffPoint: office,
-  };
-}
-
-const documents = (count: number, type = 'CNI'): JsonObject[] =>
-  Array.from({ length: count }, (_, i) => documentJson(i + 1, type));
+const documents = (count: number, type = 'CNI'): JsonObject[] => listedDocuments(count, { type });
 
 interface Served {
   /** The query of every request for recent documents, in order. */
   readonly recent: URLSearchParams[];
-  readonly notifications: number;
+  readonly notifications: URLSearchParams[];
   readonly searches: URLSearchParams[];
 }
 
@@ -56,42 +51,24 @@ function serve(
     unread?: number;
   } = {},
 ): Served {
-  const served = { recent: [] as URLSearchParams[], notifications: 0, searches: [] };
-  const recent =
-    options.recent ??
-    (() => HttpResponse.json({ items: documents(3), nextCursor: null }) as Response);
-  server.use(
-    http.get(`${API}/documents/recent`, ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      served.recent.push(query);
-      return recent(query);
-    }),
-    http.get(`${API}/me/notifications`, () => {
-      served.notifications += 1;
-      return HttpResponse.json({ items: [], nextCursor: null, unread: options.unread ?? 0 });
-    }),
-    http.get(`${API}/documents/search`, ({ request }) => {
-      (served.searches as URLSearchParams[]).push(new URL(request.url).searchParams);
-      return HttpResponse.json([]);
-    }),
-  );
-  return served;
+  return {
+    recent: recordQueries(
+      server,
+      '/documents/recent',
+      options.recent ?? (() => HttpResponse.json({ items: documents(3), nextCursor: null })),
+    ),
+    notifications: recordQueries(server, '/me/notifications', () =>
+      HttpResponse.json({ items: [], nextCursor: null, unread: options.unread ?? 0 }),
+    ),
+    searches: recordQueries(server, '/documents/search', () => HttpResponse.json([])),
+  };
 }
-
-const cards = () => screen.queryAllByRole('button', { name: /^Trouvé — / });
 
 async function openHome(me: JsonObject = completeMeJson) {
   const user = userEvent.setup();
   const app = renderApp(paths.home(), me);
   await screen.findByRole('heading', { name: 'Déposés récemment' });
   return { user, app };
-}
-
-/** Lets the answers and renders that are already due happen. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 describe('HomePage header', () => {
@@ -161,9 +138,7 @@ describe('HomePage recent documents', () => {
       recent: () => HttpResponse.json({ items: documents(20), nextCursor: 'c2' }),
     });
     await openHome();
-    await waitFor(() => {
-      expect(cards()).toHaveLength(8);
-    });
+    await waitForCards(8);
     expect(cards()[0]).toHaveAccessibleName(/N\*\*\* 1,/);
     expect(cards()[7]).toHaveAccessibleName(/N\*\*\* 8,/);
     expect(served.recent).toHaveLength(1);
@@ -222,11 +197,9 @@ describe('HomePage recent documents', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Service indisponible.');
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() => {
-      expect(cards()).toHaveLength(2);
-    });
+    await waitForCards(2);
     expect(served.recent).toHaveLength(2);
-    expect(served.notifications).toBe(1);
+    expect(served.notifications).toHaveLength(1);
   });
 
   test('"Tout voir" opens the deposited documents', async () => {
@@ -240,9 +213,6 @@ describe('HomePage recent documents', () => {
 });
 
 describe('HomePage filters', () => {
-  const chip = (name: string) =>
-    within(screen.getByRole('group', { name: 'Type de document' })).getByRole('button', { name });
-
   test('six chips in order, "Tous" chosen at first', async () => {
     serve();
     await openHome();
@@ -259,7 +229,7 @@ describe('HomePage filters', () => {
       'Relevé de notes',
       'Autre',
     ]);
-    expect(chip('Tous')).toHaveAttribute('aria-pressed', 'true');
+    expect(typeChip('Tous')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('choosing "Tous" again keeps it chosen and does not reload; another chip loads its type', async () => {
@@ -268,26 +238,24 @@ describe('HomePage filters', () => {
         HttpResponse.json({ items: documents(2, query.get('type') ?? 'CNI'), nextCursor: null }),
     });
     const { user } = await openHome();
-    await waitFor(() => {
-      expect(cards()).toHaveLength(2);
-    });
-    await user.click(chip('Tous'));
+    await waitForCards(2);
+    await user.click(typeChip('Tous'));
     await settle();
-    expect(chip('Tous')).toHaveAttribute('aria-pressed', 'true');
+    expect(typeChip('Tous')).toHaveAttribute('aria-pressed', 'true');
     expect(served.recent).toHaveLength(1);
 
-    await user.click(chip("Carte d'étudiant"));
+    await user.click(typeChip("Carte d'étudiant"));
     await waitFor(() => {
       expect(served.recent.map((q) => q.get('type'))).toEqual([null, 'STUDENT_CARD']);
     });
-    expect(chip("Carte d'étudiant")).toHaveAttribute('aria-pressed', 'true');
-    expect(chip('Tous')).toHaveAttribute('aria-pressed', 'false');
+    expect(typeChip("Carte d'étudiant")).toHaveAttribute('aria-pressed', 'true');
+    expect(typeChip('Tous')).toHaveAttribute('aria-pressed', 'false');
     await waitFor(() => {
       expect(cards()[0]).toHaveAccessibleName(/^Trouvé — Carte d'étudiant/);
     });
 
     // The list of "Tous" was dropped once nothing watched it: coming back asks again.
-    await user.click(chip('Tous'));
+    await user.click(typeChip('Tous'));
     await waitFor(() => {
       expect(served.recent.map((q) => q.get('type'))).toEqual([null, 'STUDENT_CARD', null]);
     });
@@ -319,9 +287,7 @@ describe('HomePage refresh', () => {
     const gate = deferredRecent();
     const served = serve({ recent: gate.recent });
     await openHome();
-    await waitFor(() => {
-      expect(cards()).toHaveLength(1);
-    });
+    await waitForCards(1);
     const list = screen.getByRole('main');
     fireEvent.touchStart(list, { touches: [{ clientX: 150, clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientX: 150, clientY: 200 }] });
@@ -336,11 +302,9 @@ describe('HomePage refresh', () => {
     });
     expect(cards()).toHaveLength(1);
     gate.release();
-    await waitFor(() => {
-      expect(cards()).toHaveLength(2);
-    });
+    await waitForCards(2);
     expect(screen.queryByLabelText('Actualisation de la liste')).toBeNull();
-    expect(served.notifications).toBe(1);
+    expect(served.notifications).toHaveLength(1);
   });
 
   test('a short pull, a sideways swipe, or a pull that starts below the top does nothing', async () => {
@@ -375,9 +339,7 @@ describe('HomePage refresh', () => {
     });
     expect(control).toHaveAttribute('aria-busy', 'true');
     gate.release();
-    await waitFor(() => {
-      expect(cards()).toHaveLength(2);
-    });
+    await waitForCards(2);
     expect(served.recent).toHaveLength(2);
   });
 });
@@ -445,11 +407,7 @@ describe('StudentShell', () => {
   test('switching tabs keeps the home page as it was: its filter, and no new request', async () => {
     const served = serve();
     const { user, app } = await openHome();
-    await user.click(
-      within(screen.getByRole('group', { name: 'Type de document' })).getByRole('button', {
-        name: 'CNI',
-      }),
-    );
+    await user.click(typeChip('CNI'));
     await waitFor(() => {
       expect(served.recent).toHaveLength(2);
     });
@@ -461,11 +419,7 @@ describe('StudentShell', () => {
     await waitFor(() => {
       expect(app.navigator.currentLocation).toBe(paths.home());
     });
-    expect(
-      within(screen.getByRole('group', { name: 'Type de document' })).getByRole('button', {
-        name: 'CNI',
-      }),
-    ).toHaveAttribute('aria-pressed', 'true');
+    expect(typeChip('CNI')).toHaveAttribute('aria-pressed', 'true');
     expect(served.recent).toHaveLength(2);
   });
 });

@@ -1,13 +1,14 @@
+import { InfiniteQueryObserver } from '@tanstack/react-query';
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { DocumentType } from '../../../core/domain/document_type';
 import { CursorPage, PublicDocument } from '../../../core/models/models';
-import { documentJson } from '../../../test/model_fixtures';
+import { aDocument } from '../../../test/builders';
 import { setUpQueryWatch } from '../../../test/query_watch';
-import { recentDocumentsProvider, searchDocumentsProvider } from './queries';
+import { allDocumentsProvider, recentDocumentsProvider, searchDocumentsProvider } from './queries';
 
 const network = new ApiException('Impossible de joindre le serveur Ondeva.', 'NETWORK');
-const documentOf = (id: string) => PublicDocument.fromJson({ ...documentJson, id });
+const documentOf = (id: string) => PublicDocument.fromJson(aDocument({ id }));
 const pageOf = (...ids: string[]) => new CursorPage(ids.map(documentOf), 'next-cursor');
 
 const { services, prefs, watch, cached, onlyCached } = setUpQueryWatch();
@@ -79,5 +80,48 @@ describe('searchDocumentsProvider', () => {
       ['ngono ', null],
     ]);
     expect(cached()).toHaveLength(2);
+  });
+});
+
+describe('allDocumentsProvider', () => {
+  /** The list of all documents watching the provider, as the page does. */
+  function watchPages(campusId: string | null) {
+    const observer = new InfiniteQueryObserver(
+      services().queryClient,
+      allDocumentsProvider(services(), campusId),
+    );
+    return { observer, stop: observer.subscribe(() => undefined) };
+  }
+
+  test('follows the cursor page after page, and a null cursor ends the list', async () => {
+    const recent = vi
+      .spyOn(api(), 'recentDocuments')
+      .mockResolvedValueOnce(new CursorPage([documentOf('d1')], 'c2'))
+      .mockResolvedValueOnce(new CursorPage([documentOf('d2')], null));
+    const { observer, stop } = watchPages('campus-ngoa');
+    await vi.waitFor(() => {
+      expect(observer.getCurrentResult().hasNextPage).toBe(true);
+    });
+    const last = await observer.fetchNextPage();
+    expect(last.data?.pages.flatMap((page) => page.items.map((d) => d.id))).toEqual(['d1', 'd2']);
+    expect(last.hasNextPage).toBe(false);
+    expect(recent.mock.calls).toEqual([
+      ['campus-ngoa', { cursor: null }],
+      ['campus-ngoa', { cursor: 'c2' }],
+    ]);
+    expect(cached()).toEqual([['allDocumentsProvider', 'campus-ngoa']]);
+    stop();
+    await onlyCached();
+  });
+
+  test('a page that fails for a network reason fails at once, without a retry of its own', async () => {
+    const recent = vi.spyOn(api(), 'recentDocuments').mockRejectedValue(network);
+    const { observer, stop } = watchPages(null);
+    await vi.waitFor(() => {
+      expect(observer.getCurrentResult().error).toBe(network);
+    });
+    expect(recent).toHaveBeenCalledTimes(1);
+    expect(recent).toHaveBeenCalledWith(null, { cursor: null });
+    stop();
   });
 });

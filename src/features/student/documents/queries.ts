@@ -1,7 +1,18 @@
-import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { networkFirst, type Cached } from '../../../core/api/cache';
 import type { DocumentType } from '../../../core/domain/document_type';
-import { PublicDocument, type DropOffPoint, type Me, readList } from '../../../core/models/models';
+import {
+  PublicDocument,
+  readList,
+  type CursorPage,
+  type DropOffPoint,
+  type Me,
+} from '../../../core/models/models';
 import type { ServerData } from '../../../core/session/services';
 import { useServices } from '../../../core/session/services_context';
 import { sessionProvider } from '../../../core/session/session';
@@ -48,6 +59,27 @@ export function searchDocumentsProvider(
   return queryOptions({
     queryKey: ['searchDocumentsProvider', args.text, args.type?.apiValue ?? null] as const,
     queryFn: (): Promise<readonly PublicDocument[]> => data.ondevaApi.search(args.text, args.type),
+    ...dataProvider,
+  });
+}
+
+/**
+ * Every recent document of the campus, page after page (each page's `nextCursor` asks for the
+ * next one; null is the end), for the list of all deposited documents. Keyed by the campus like
+ * the first page; screens read the campus from the session.
+ */
+export function allDocumentsProvider(data: ServerData, campusId: string | null) {
+  return infiniteQueryOptions({
+    queryKey: ['allDocumentsProvider', campusId] as const,
+    queryFn: ({ pageParam }): Promise<CursorPage<PublicDocument>> =>
+      data.ondevaApi.recentDocuments(campusId, { cursor: pageParam }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.nextCursor,
+    // A page that failed shows its failure at once under the pages already there, and is asked
+    // for again only by "Réessayer" or a new scroll. The retry policy would first repeat a
+    // network failure three times (14 s of spinner at the end of the list), when the API
+    // client has already repeated it.
+    retry: false,
     ...dataProvider,
   });
 }

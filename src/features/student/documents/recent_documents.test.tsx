@@ -1,17 +1,14 @@
-import { act, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PublicDocument } from '../../../core/models/models';
-import { documentJson } from '../../../test/model_fixtures';
+import { cards, listedDocuments } from '../../../test/document_pages';
 import { renderInTheme } from '../../../test/test_support';
 import { RecentDocuments } from './recent_documents';
 
 const list = (count: number) => ({
-  value: Array.from({ length: count }, (_, i) =>
-    PublicDocument.fromJson({ ...documentJson, id: `d${String(i)}` }),
-  ),
+  value: listedDocuments(count).map(PublicDocument.fromJson),
   at: null,
 });
-const cards = () => screen.queryAllByRole('button', { name: /^Trouvé — / });
 
 describe('RecentDocuments drawing', () => {
   beforeEach(() => {
