@@ -1,5 +1,5 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { JOURNEY_API_PORTS, JOURNEY_PORT } from './e2e/support/ports';
 import { findChromium, MISSING_CHROMIUM } from './scripts/find_chromium.mjs';
 
 const chromium = findChromium();
@@ -8,14 +8,22 @@ if (!chromium) throw new Error(MISSING_CHROMIUM);
 /** The component gallery is served by Vite's development server. */
 const GALLERY_PORT = 5174;
 
+/**
+ * One worker per core, up to 8: on the 8-core machines that run the suite the journeys mostly
+ * wait (on the servers, timers, animations), and 8 workers, each with its own Chromium and
+ * servers, finish fastest without slowing any test past its timeout.
+ */
+const WORKERS = Math.max(1, Math.min(8, availableParallelism()));
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
-  // One more try for a journey that fails once on a loaded machine; the report lists it as
-  // flaky, and a fault that comes back on the second try still fails the run.
-  retries: 1,
+  // Every journey starts from the server's seed on its worker's own servers (see
+  // e2e/support/fixtures.ts), so any test may run on any worker, in any order.
+  fullyParallel: true,
+  workers: WORKERS,
+  // A test that passes only on a second try has a fault: CI fails on it.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
@@ -44,9 +52,9 @@ export default defineConfig({
       use: { baseURL: `http://127.0.0.1:${GALLERY_PORT}` },
     },
     {
+      // Each worker serves its own client and development server: `baseURL` comes from it.
       name: 'journeys',
       testIgnore: 'ui_kit.test.ts',
-      use: { baseURL: `http://127.0.0.1:${JOURNEY_PORT}` },
     },
   ],
   webServer: [
@@ -55,16 +63,6 @@ export default defineConfig({
       url: `http://127.0.0.1:${GALLERY_PORT}/e2e/gallery/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
-    },
-    {
-      command: `npx tsx scripts/start.ts --port ${JOURNEY_PORT}`,
-      url: `http://127.0.0.1:${JOURNEY_PORT}/`,
-      env: {
-        DEVSERVER_PORT: String(JOURNEY_API_PORTS[0]),
-        DEVSERVER_PORT2: String(JOURNEY_API_PORTS[1]),
-      },
-      reuseExistingServer: false,
-      timeout: 240_000,
     },
   ],
 });

@@ -96,7 +96,7 @@ describe('sign-in', () => {
 });
 
 describe('tokens', () => {
-  test('a refresh token rotates: the new pair works, the spent token answers 401', async () => {
+  test('a refresh token rotates: the new pair works, the spent token answers 401 once its grace is over', async () => {
     t = testServer();
     const session = await signIn(t.app, MIREILLE);
     const refreshed = await send(t.app, 'POST', '/v1/auth/refresh', {
@@ -108,6 +108,7 @@ describe('tokens', () => {
     expect(pair.accessToken).not.toBe(session.accessToken);
     expect((await send(t.app, 'GET', '/v1/me', { token: pair.accessToken })).status).toBe(200);
 
+    t.advance(60_000);
     const spent = await send(t.app, 'POST', '/v1/auth/refresh', {
       body: { refreshToken: session.refreshToken },
     });
@@ -117,6 +118,66 @@ describe('tokens', () => {
       body: { refreshToken: pair.refreshToken },
     });
     expect(next.status).toBe(200);
+  });
+
+  test('a token replaced less than 60 s ago answers again with the same new pair', async () => {
+    t = testServer();
+    const session = await signIn(t.app, MIREILLE);
+    const refresh = (refreshToken: string) =>
+      send(t.app, 'POST', '/v1/auth/refresh', { body: { refreshToken } });
+    const first = await refresh(session.refreshToken);
+    t.advance(59_999);
+    // The answer to the first exchange never reached its client, which tries again.
+    const again = await refresh(session.refreshToken);
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual(first.json);
+    const pair = first.json as { accessToken: string; refreshToken: string };
+    expect((await send(t.app, 'GET', '/v1/me', { token: pair.accessToken })).status).toBe(200);
+    // The pair handed out twice is still one pair: its token rotates as any other.
+    const next = await refresh(pair.refreshToken);
+    expect(next.status).toBe(200);
+    expect(next.json.refreshToken).not.toBe(pair.refreshToken);
+  });
+
+  test.each([
+    [
+      'a sign-out',
+      async (token: string) => {
+        await send(t.app, 'POST', '/v1/auth/logout', { body: { refreshToken: token } });
+      },
+    ],
+    [
+      'a revocation',
+      async () => {
+        await send(t.app, 'POST', '/__dev/sessions/revoke', { body: { email: MIREILLE } });
+      },
+    ],
+  ])('after %s, a token replaced a moment ago answers 401', async (_case, end) => {
+    t = testServer();
+    const session = await signIn(t.app, MIREILLE);
+    const first = await send(t.app, 'POST', '/v1/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
+    await end(String(first.json.refreshToken));
+    const replaced = await send(t.app, 'POST', '/v1/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(replaced.status).toBe(401);
+  });
+
+  test('a sign-out with a token replaced a moment ago still ends the session', async () => {
+    t = testServer();
+    const session = await signIn(t.app, MIREILLE);
+    const first = await send(t.app, 'POST', '/v1/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
+    await send(t.app, 'POST', '/v1/auth/logout', { body: { refreshToken: session.refreshToken } });
+    const pair = first.json as { accessToken: string; refreshToken: string };
+    expect((await send(t.app, 'GET', '/v1/me', { token: pair.accessToken })).status).toBe(401);
+    const next = await send(t.app, 'POST', '/v1/auth/refresh', {
+      body: { refreshToken: pair.refreshToken },
+    });
+    expect(next.status).toBe(401);
   });
 
   test.each([

@@ -104,8 +104,22 @@ export interface OtpEntry {
   triesLeft: number;
 }
 
-export interface TokenEntry {
-  kind: 'access' | 'refresh';
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+/**
+ * A token the server knows, by kind. A `replaced` entry is a refresh token that was just
+ * exchanged: until it expires it answers again with the pair it was exchanged for.
+ */
+export type TokenEntry =
+  | (TokenOf & { kind: 'access' })
+  | (TokenOf & { kind: 'refresh' })
+  | (TokenOf & { kind: 'replaced'; replacedBy: TokenPair });
+
+interface TokenOf {
   accountId: string;
   sessionId: string;
   expiresAt: number;

@@ -1,14 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { TokenEntry } from './model';
+import type { TokenEntry, TokenPair } from './model';
 import type { DevState } from './state';
+
+export type { TokenPair } from './model';
 
 const REFRESH_LIFETIME_MS = 30 * 24 * 3_600_000;
 
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
+/**
+ * How long a refresh token that was just exchanged still answers, with the same new pair: a
+ * client whose answer was lost (the tab reloaded or closed while it came, the connection
+ * dropped) has only the old token, and would otherwise be signed out by its next refresh.
+ */
+export const REPLACED_GRACE_MS = 60_000;
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 const newToken = (): string => randomBytes(32).toString('base64url');
@@ -35,34 +38,49 @@ export function issuePair(state: DevState, accountId: string, sessionId?: string
   return { accessToken, refreshToken, expiresIn: seconds };
 }
 
-/** The live entry of a token of the given kind, or null. Expired entries are dropped. */
-export function liveToken(
+/** The live entry of a token of one of the given kinds, or null. Expired entries are dropped. */
+export function liveToken<K extends TokenEntry['kind']>(
   state: DevState,
   token: string,
-  kind: TokenEntry['kind'],
-): TokenEntry | null {
+  ...kinds: K[]
+): Extract<TokenEntry, { kind: K }> | null {
   const key = digest(token);
   const entry = state.tokens.get(key);
-  if (!entry || entry.kind !== kind) return null;
+  if (!entry || !(kinds as TokenEntry['kind'][]).includes(entry.kind)) return null;
   if (entry.expiresAt <= state.now() || !state.world.accounts.has(entry.accountId)) {
     state.tokens.delete(key);
     return null;
   }
-  return entry;
+  return entry as Extract<TokenEntry, { kind: K }>;
 }
 
-/** Spends a refresh token: it answers once, then never again. */
+/**
+ * Spends a refresh token for a new pair. For the grace period the spent token answers again
+ * with that same pair (so the pair is kept, not only its digests, until then); after it, or
+ * once the session ends, it answers nothing.
+ */
 export function rotate(state: DevState, refreshToken: string): TokenPair | null {
-  const entry = liveToken(state, refreshToken, 'refresh');
+  const entry = liveToken(state, refreshToken, 'refresh', 'replaced');
   if (!entry) return null;
-  state.tokens.delete(digest(refreshToken));
-  return issuePair(state, entry.accountId, entry.sessionId);
+  if (entry.kind === 'replaced') return entry.replacedBy;
+  const pair = issuePair(state, entry.accountId, entry.sessionId);
+  state.tokens.set(digest(refreshToken), {
+    kind: 'replaced',
+    accountId: entry.accountId,
+    sessionId: entry.sessionId,
+    expiresAt: Math.min(state.now() + REPLACED_GRACE_MS, entry.expiresAt),
+    replacedBy: pair,
+  });
+  return pair;
 }
 
-/** Drops the session's refresh tokens (its access tokens live until they expire). */
+/**
+ * Drops the session's refresh tokens, the replaced ones too (its access tokens live until
+ * they expire).
+ */
 export function dropRefreshTokens(state: DevState, sessionId: string): void {
   for (const [key, entry] of state.tokens) {
-    if (entry.sessionId === sessionId && entry.kind === 'refresh') state.tokens.delete(key);
+    if (entry.sessionId === sessionId && entry.kind !== 'access') state.tokens.delete(key);
   }
 }
 

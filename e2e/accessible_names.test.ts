@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
+import { expect, test } from './support/fixtures';
 import { freshEmail, signIn } from './support/sign_in';
 
 // The names that Chromium itself computes for the sign-in fields: jsdom's computation says

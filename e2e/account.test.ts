@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
 import { apiSignIn, claimAndPay, expectNoAxeViolations } from './support/account_tools';
-import { DEV_SERVER } from './support/ports';
+import { expect, test } from './support/fixtures';
 import { addressOf, fillProfile, freshEmail, signIn } from './support/sign_in';
 import { signUpFresh } from './support/session_tools';
 import { tab } from './support/tabs';
@@ -10,10 +10,6 @@ import { tab } from './support/tabs';
 const MIREILLE = 'mireille.ngo@ondeva.test';
 
 test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${DEV_SERVER}/__dev/reset`);
-});
 
 async function signInAs(page: Page, email: string): Promise<void> {
   await page.goto(paths.login());
@@ -32,11 +28,13 @@ const notificationCards = (page: Page): Locator =>
 
 test('a notification of a settled payment opens its claim and loses its dot', async ({
   page,
-  request,
+  devServer,
 }) => {
+  // Paid before the browser signs in: the home page reads the notifications as soon as it
+  // opens, and keeps what it read (the list is read again only every minute).
+  const token = await apiSignIn(devServer, MIREILLE);
+  const claimId = await claimAndPay(devServer, token, 'doc-0001', '14/03/2002');
   await signInAs(page, MIREILLE);
-  const token = await apiSignIn(request, MIREILLE);
-  const claimId = await claimAndPay(request, token, 'doc-0001', '14/03/2002');
 
   await openProfile(page);
   await page.getByRole('button', { name: 'Notifications' }).click();

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
 import { pngPicture } from './support/pictures';
-import { DEV_SERVER } from './support/ports';
+import { expect, test } from './support/fixtures';
 import { addressOf, requiredField, signIn } from './support/sign_in';
 
 // On a slow uplink a photo takes longer to leave than the connect timeout (20 s). The page's
@@ -10,11 +10,6 @@ import { addressOf, requiredField, signIn } from './support/sign_in';
 // progress would be aborted by the jump.
 
 const MIREILLE = 'mireille.ngo@ondeva.test';
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${DEV_SERVER}/__dev/reset`);
-  await request.delete(`${DEV_SERVER}/__dev/requests`);
-});
 
 /** Notes, in the page, that a photo's upload has reported progress: the connection is up. */
 async function watchUploads(page: Page): Promise<void> {
@@ -39,7 +34,7 @@ const uploading = (page: Page): Promise<boolean> =>
 
 test('a photo that takes longer to upload than the connect timeout creates the alert once', async ({
   page,
-  request,
+  devServer,
 }) => {
   await page.clock.install();
   await watchUploads(page);
@@ -97,7 +92,9 @@ test('a photo that takes longer to upload than the connect timeout creates the a
     page.getByText("Alerte créée. On te prévient dès qu'un document correspondant est déposé."),
   ).toBeVisible({ timeout: 30_000 });
   await expect(page).toHaveURL(addressOf(paths.alerts()));
-  const counts = (await (await request.get(`${DEV_SERVER}/__dev/requests`)).json()) as {
+  const counts = (await (
+    await devServer.request.get(`${devServer.primary}/__dev/requests`)
+  ).json()) as {
     counts: Record<string, number>;
   };
   expect(counts.counts['POST /v1/alerts']).toBe(1);

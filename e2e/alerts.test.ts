@@ -1,17 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
-import { DEV_SERVER } from './support/ports';
+import { expect, test } from './support/fixtures';
 import { addressOf, requiredField, signIn } from './support/sign_in';
 
 // A seeded student of the campus "uy1-fs", who already has two alerts.
 const MIREILLE = 'mireille.ngo@ondeva.test';
 const CAMPUS = 'uy1-fs';
 const HOLDER = 'ZANGA Odile Prisca';
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${DEV_SERVER}/__dev/reset`);
-});
 
 interface SentFile {
   readonly fileName: string;
@@ -120,7 +116,7 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 
 test('an alert with a photo is declared, matched by a deposit, edited and closed', async ({
   page,
-  request,
+  devServer,
 }) => {
   await keepSentForms(page);
   await openAlertsTab(page);
@@ -177,7 +173,7 @@ test('an alert with a photo is declared, matched by a deposit, edited and closed
   await expect(card.getByText('En veille')).toBeVisible();
   await expect(card.getByText(/^Perdu le .* — Bibliothèque centrale$/)).toBeVisible();
 
-  const deposit = await request.post(`${DEV_SERVER}/__dev/documents`, {
+  const deposit = await devServer.request.post(`${devServer.primary}/__dev/documents`, {
     data: { campusId: CAMPUS, holderName: HOLDER, type: 'BIRTH_CERTIFICATE' },
   });
   expect(deposit.ok()).toBe(true);

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import jsQR from 'jsqr';
 import { paths } from '../src/core/ui/paths';
-import { DEV_SERVER } from './support/ports';
+import { expect, test, type DevServer } from './support/fixtures';
 import { addressOf, signIn } from './support/sign_in';
 
 // A seeded student; her reward number is an MTN number.
@@ -11,18 +11,18 @@ const MIREILLE = 'mireille.ngo@ondeva.test';
 const DOCUMENT = 'doc-0001';
 const BIRTH_DATE = '14/03/2002';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${DEV_SERVER}/__dev/reset`);
-  // Payments settle only when a test says so.
-  await request.post(`${DEV_SERVER}/__dev/settings`, { data: { paymentSettleMs: 3_600_000 } });
+test.beforeEach(async ({ devServer }) => {
+  // Payments settle only when a test says so: ten minutes (the longest the server takes) is
+  // past the end of any test, however loaded the machine.
+  await control(devServer, '/settings', { paymentSettleMs: 600_000 });
 });
 
 async function control(
-  request: APIRequestContext,
+  devServer: DevServer,
   path: string,
   data: object = {},
 ): Promise<Record<string, unknown>> {
-  const response = await request.post(`${DEV_SERVER}/__dev${path}`, { data });
+  const response = await devServer.request.post(`${devServer.primary}/__dev${path}`, { data });
   expect(response.ok()).toBe(true);
   return (await response.json()) as Record<string, unknown>;
 }
@@ -105,7 +105,7 @@ async function readQrCode(page: Page): Promise<string | null> {
 
 test('from a found document to the pickup ticket, the ticket showing up by itself', async ({
   page,
-  request,
+  devServer,
 }) => {
   const id = await startClaim(page);
 
@@ -135,7 +135,7 @@ test('from a found document to the pickup ticket, the ticket showing up by itsel
   ).toBeVisible();
   await expectAccessible(page);
 
-  const settled = await control(request, `/claims/${id}/settle`, { outcome: 'PAID' });
+  const settled = await control(devServer, `/claims/${id}/settle`, { outcome: 'PAID' });
   const ticket = settled.ticket as { code: string; qrToken: string };
   await expect(page.getByRole('heading', { name: 'Ticket de retrait', level: 1 })).toBeVisible();
   await expect(page.getByText(ticket.code, { exact: true })).toBeVisible();
@@ -148,7 +148,7 @@ test('from a found document to the pickup ticket, the ticket showing up by itsel
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ticket.code);
 
   // Refused at the counter: the outcome is there when the claim is opened again.
-  await control(request, `/claims/${id}/handover`, {
+  await control(devServer, `/claims/${id}/handover`, {
     decision: 'REJECTED_AT_COUNTER',
     reason: 'Photo différente',
   });
@@ -156,7 +156,7 @@ test('from a found document to the pickup ticket, the ticket showing up by itsel
   await expect(page.getByRole('heading', { name: 'Remise refusée' })).toBeVisible();
   await expect(page.getByText(/^Motif : Photo différente\. /)).toBeVisible();
   await expectAccessible(page);
-  await control(request, `/claims/${id}/refund`);
+  await control(devServer, `/claims/${id}/refund`);
   await page.reload();
   await expect(
     page.getByText(/^Motif : Photo différente\. .* t'ont été remboursés\.$/),
@@ -165,7 +165,7 @@ test('from a found document to the pickup ticket, the ticket showing up by itsel
 
 test('a failed payment offers "Réessayer", which replaces it with a new claim', async ({
   page,
-  request,
+  devServer,
 }) => {
   const failed = await startClaim(page);
   await answer(page, BIRTH_DATE);
@@ -173,7 +173,7 @@ test('a failed payment offers "Réessayer", which replaces it with a new claim',
   await phone.fill('6 70 00 00 00');
   await page.getByRole('button', { name: /^Payer / }).click();
   await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
-  await control(request, `/claims/${failed}/settle`, { outcome: 'PAYMENT_FAILED' });
+  await control(devServer, `/claims/${failed}/settle`, { outcome: 'PAYMENT_FAILED' });
   await expect(page.getByRole('heading', { name: 'Paiement non abouti' })).toBeVisible();
   await expect(page.getByText(/solde insuffisant/)).toBeVisible();
   await expectAccessible(page);
@@ -202,13 +202,13 @@ test('three wrong answers lock the claim', async ({ page }) => {
 
 test('without the server, a claim seen before opens from its stored copy', async ({
   page,
-  request,
+  devServer,
 }) => {
   const id = await startClaim(page);
   await answer(page, BIRTH_DATE);
   await page.getByRole('button', { name: /^Payer / }).click();
   await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
-  await control(request, `/claims/${id}/settle`, { outcome: 'PAID' });
+  await control(devServer, `/claims/${id}/settle`, { outcome: 'PAID' });
   await expect(page.getByRole('heading', { name: 'Ticket de retrait', level: 1 })).toBeVisible();
   const code = await page.getByText(/^[A-Z0-9]{6}$/).textContent();
 
@@ -224,11 +224,11 @@ test('without the server, a claim seen before opens from its stored copy', async
   await page.context().unroute(toServer, unreachable);
 });
 
-test('a completed and an expired claim read well in both themes', async ({ page, request }) => {
+test('a completed and an expired claim read well in both themes', async ({ page, devServer }) => {
   await signInAndOpen(page, paths.claim('clm-0002'));
   await expect(page.getByRole('heading', { name: 'Document remis' })).toBeVisible();
   await expectAccessible(page);
-  await control(request, '/claims/clm-0001/expire');
+  await control(devServer, '/claims/clm-0001/expire');
   await page.goto(paths.claim('clm-0001'));
   await expect(page.getByRole('heading', { name: 'Réclamation expirée' })).toBeVisible();
   await expectAccessible(page);

@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { paths } from '../src/core/ui/paths';
-import { DEV_SERVER } from './support/ports';
+import { expect, test, type DevServer } from './support/fixtures';
 import { addressOf, signIn } from './support/sign_in';
 import {
   checkForUpdate,
@@ -210,8 +210,8 @@ const MIREILLE = 'mireille.ngo@ondeva.test';
 const DOCUMENT = 'doc-0001';
 const BIRTH_DATE = '14/03/2002';
 
-async function control(request: APIRequestContext, path: string, data: object = {}) {
-  const response = await request.post(`${DEV_SERVER}/__dev${path}`, { data });
+async function control(devServer: DevServer, path: string, data: object = {}) {
+  const response = await devServer.request.post(`${devServer.primary}/__dev${path}`, { data });
   expect(response.ok()).toBe(true);
   return (await response.json()) as Record<string, unknown>;
 }
@@ -235,16 +235,16 @@ async function payAndWait(page: Page): Promise<string> {
 }
 
 test.describe('during a payment', () => {
-  test.beforeEach(async ({ request }) => {
-    await request.post(`${DEV_SERVER}/__dev/reset`);
-    // Payments settle only when the test says so.
-    await request.post(`${DEV_SERVER}/__dev/settings`, { data: { paymentSettleMs: 3_600_000 } });
+  test.beforeEach(async ({ devServer }) => {
+    // Payments settle only when the test says so: ten minutes (the longest the server takes)
+    // is past the end of any test.
+    await control(devServer, '/settings', { paymentSettleMs: 600_000 });
   });
 
   test('the page is never reloaded, not even when another tab takes the new version', async ({
     context,
     page,
-    request,
+    devServer,
   }) => {
     await installOlderRelease(context);
     const id = await payAndWait(page);
@@ -282,7 +282,7 @@ test.describe('during a payment', () => {
     await expect(offer(page)).toHaveCount(0);
 
     // Once the payment has gone through, the page offers the new version, still unreloaded.
-    await control(request, `/claims/${id}/settle`, { outcome: 'PAID' });
+    await control(devServer, `/claims/${id}/settle`, { outcome: 'PAID' });
     await expect(page.getByRole('img', { name: 'QR code du ticket de retrait' })).toBeVisible();
     await expect(offer(page)).toBeVisible();
     expect(await sameDocument(page)).toBe(true);

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
+import { expect, test } from './support/fixtures';
 import { addressOf, fillProfile, freshEmail, signIn } from './support/sign_in';
 
 async function expectPrivacyPage(page: Page): Promise<void> {

@@ -1,14 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { sendJson, TestServer } from '../src/test/test_server';
+import { expect, test } from './support/fixtures';
 import {
   clearFaults,
   clearRequestCounts,
   codeIssued,
   control,
   openClientSources,
-  PRIMARY_API,
   requestCounts,
-  SECONDARY_API,
   sentByPage,
   watchRequests,
 } from './support/server_access_tools';
@@ -19,14 +18,6 @@ const REFRESH = 'POST /v1/auth/refresh';
 const UNREACHABLE = /^Impossible de joindre le serveur Ondeva\. Vérifie ta connexion et réessaie\./;
 const UNAVAILABLE = 'Le service est momentanément indisponible. Réessaie dans un instant.';
 const MAINTENANCE = 'Le service est en maintenance, réessaie dans quelques minutes.';
-
-test.beforeEach(async ({ request }) => {
-  await control(request, '/reset');
-});
-
-test.afterAll(async ({ request }) => {
-  await control(request, '/reset');
-});
 
 async function askForCode(page: Page, email: string): Promise<void> {
   await page.goto('/');
@@ -124,13 +115,13 @@ test.describe('the browser transport', () => {
 test.describe('with the primary host down', () => {
   test('a new student signs in and completes the profile through the secondary', async ({
     page,
-    request,
+    devServer,
   }) => {
-    await control(request, '/hosts/primary/down');
+    await control(devServer, '/hosts/primary/down');
     await signUp(page, freshEmail());
     await page.reload();
     await expectHome(page);
-    const counts = await requestCounts(request);
+    const counts = await requestCounts(devServer);
     expect(counts.primary).toEqual({});
     expect(counts.secondary).toMatchObject({
       [OTP_REQUEST]: 1,
@@ -142,19 +133,19 @@ test.describe('with the primary host down', () => {
 
   test('a signed-in student reloads and stays signed in; the next start begins on the secondary', async ({
     page,
-    request,
+    devServer,
   }) => {
     await signUp(page, freshEmail());
-    await control(request, '/hosts/primary/down');
+    await control(devServer, '/hosts/primary/down');
     await page.reload();
     await expectHome(page);
-    expect((await requestCounts(request)).secondary[REFRESH]).toBe(1);
+    expect((await requestCounts(devServer)).secondary[REFRESH]).toBe(1);
 
-    await control(request, '/hosts/primary/up');
-    await clearRequestCounts(request);
+    await control(devServer, '/hosts/primary/up');
+    await clearRequestCounts(devServer);
     await page.reload();
     await expectHome(page);
-    const counts = await requestCounts(request);
+    const counts = await requestCounts(devServer);
     expect(counts.primary).toEqual({});
     expect(counts.secondary[REFRESH]).toBe(1);
   });
@@ -171,10 +162,10 @@ test.describe('a POST is repeated only when it surely never left', () => {
     { when: 'before', title: 'whose connection was destroyed once its body came, unhandled' },
   ] as const;
   for (const { when, title } of cuts) {
-    test(`one ${title} is not sent again`, async ({ page, request }) => {
+    test(`one ${title} is not sent again`, async ({ page, devServer }) => {
       const email = freshEmail();
       await watchRequests(page);
-      await control(request, '/faults', {
+      await control(devServer, '/faults', {
         path: '/auth/otp/request',
         method: 'POST',
         destroy: when,
@@ -183,36 +174,39 @@ test.describe('a POST is repeated only when it surely never left', () => {
       await askForCode(page, email);
       await expect(page.getByText(UNREACHABLE)).toBeVisible();
       expect(await sentByPage(page, 'POST', OTP_PATH)).toEqual([
-        `POST ${PRIMARY_API}/auth/otp/request`,
+        `POST ${devServer.apiBaseUrls[0]}/auth/otp/request`,
       ]);
-      expect(await codeIssued(request, email)).toBe(when === 'after');
-      const counts = await requestCounts(request);
+      expect(await codeIssued(devServer, email)).toBe(when === 'after');
+      const counts = await requestCounts(devServer);
       expect(counts.primary[OTP_REQUEST]).toBeLessThanOrEqual(2);
       expect(counts.secondary[OTP_REQUEST]).toBeUndefined();
     });
   }
 
-  test('one sent while its host refuses connections is failed over', async ({ page, request }) => {
+  test('one sent while its host refuses connections is failed over', async ({
+    page,
+    devServer,
+  }) => {
     await watchRequests(page);
-    await control(request, '/hosts/primary/down');
+    await control(devServer, '/hosts/primary/down');
     await askForCode(page, freshEmail());
     await expect(page.getByText(/^Environnement de test — code : \d{6}$/)).toBeVisible();
     expect(await sentByPage(page, 'POST', OTP_PATH)).toEqual([
-      `POST ${PRIMARY_API}/auth/otp/request`,
-      `POST ${SECONDARY_API}/auth/otp/request`,
+      `POST ${devServer.apiBaseUrls[0]}/auth/otp/request`,
+      `POST ${devServer.apiBaseUrls[1]}/auth/otp/request`,
     ]);
-    const counts = await requestCounts(request);
+    const counts = await requestCounts(devServer);
     expect(counts.primary[OTP_REQUEST]).toBeUndefined();
     expect(counts.secondary[OTP_REQUEST]).toBe(1);
   });
 
   test('one whose body left is not repeated, even when its host no longer answers', async ({
     page,
-    request,
+    devServer,
   }) => {
     await watchRequests(page);
     // The server holds the request without answering; then the host goes down with it.
-    await control(request, '/faults', {
+    await control(devServer, '/faults', {
       path: '/auth/otp/request',
       method: 'POST',
       delayMs: 60_000,
@@ -221,10 +215,10 @@ test.describe('a POST is repeated only when it surely never left', () => {
     await expect
       .poll(() => page.evaluate(() => window.uploadProgressEvents ?? 0))
       .toBeGreaterThan(0);
-    await control(request, '/hosts/primary/down');
+    await control(devServer, '/hosts/primary/down');
     await expect(page.getByText(UNREACHABLE)).toBeVisible();
     expect(await sentByPage(page, 'POST', OTP_PATH)).toHaveLength(1);
-    const counts = await requestCounts(request);
+    const counts = await requestCounts(devServer);
     expect(counts.primary[OTP_REQUEST]).toBe(1);
     expect(counts.secondary[OTP_REQUEST]).toBeUndefined();
   });
@@ -233,7 +227,7 @@ test.describe('a POST is repeated only when it surely never left', () => {
 test.describe('a failed refresh', () => {
   test('a 503, then a 502 page, keep the student signed in with their message; a 401 signs out', async ({
     page,
-    request,
+    devServer,
   }) => {
     const email = freshEmail();
     await page.goto('/');
@@ -245,35 +239,39 @@ test.describe('a failed refresh', () => {
     ];
     for (const [refreshFault, message] of failures) {
       // The access token is refused once, so the client refreshes it, and the refresh fails.
-      await control(request, '/faults', {
+      await control(devServer, '/faults', {
         path: '/me/profile',
         method: 'PATCH',
         status: 401,
         body: { message: 'Jeton expiré.', code: 'TOKEN_EXPIRED' },
       });
-      await control(request, '/faults', { path: '/auth/refresh', method: 'POST', ...refreshFault });
+      await control(devServer, '/faults', {
+        path: '/auth/refresh',
+        method: 'POST',
+        ...refreshFault,
+      });
       await page.getByRole('button', { name: 'Continuer' }).click();
       await expect(page.getByText(message)).toBeVisible();
       await expect(page).toHaveURL(/\/onboarding$/);
     }
-    expect((await requestCounts(request)).primary[REFRESH]).toBe(2);
+    expect((await requestCounts(devServer)).primary[REFRESH]).toBe(2);
 
     await page.getByRole('button', { name: 'Continuer' }).click();
     await expectHome(page);
     await page.reload();
     await expectHome(page);
 
-    await control(request, '/sessions/revoke', { email });
+    await control(devServer, '/sessions/revoke', { email });
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
   });
 
   test('a refresh answered 503 at start-up does not sign the student out', async ({
     page,
-    request,
+    devServer,
   }) => {
     await signUp(page, freshEmail());
-    await control(request, '/faults', {
+    await control(devServer, '/faults', {
       path: '/auth/refresh',
       method: 'POST',
       status: 503,
@@ -285,7 +283,7 @@ test.describe('a failed refresh', () => {
     await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     expect(page.url()).not.toMatch(/\/login$/);
     // Once the server is back, checking again (by itself or on "Réessayer") lets them in.
-    await clearFaults(request);
+    await clearFaults(devServer);
     await expect(async () => {
       if (!page.url().endsWith('/home')) {
         await page.getByRole('button', { name: 'Réessayer' }).click({ timeout: 1000 });

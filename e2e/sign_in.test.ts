@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
+import { expect, test } from './support/fixtures';
 import { addressOf, AWA, fillProfile, freshEmail, requiredField, signIn } from './support/sign_in';
 
 test('a fresh start reaches the sign-in page', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
-import { DEV_SERVER } from './support/ports';
+import { expect, test } from './support/fixtures';
 import { clearRequestCounts, requestCounts } from './support/server_access_tools';
 import { signUpFresh } from './support/session_tools';
 import { addressOf } from './support/sign_in';
@@ -33,7 +33,7 @@ async function openTab(page: Page, location: string, heading: string): Promise<v
 test('"Se déconnecter" in one tab signs every tab out, and the server ends the session', async ({
   context,
   page,
-  request,
+  devServer,
 }) => {
   // In the order the server answered, across every tab of the context.
   const issuing: Response[] = [];
@@ -59,7 +59,7 @@ test('"Se déconnecter" in one tab signs every tab out, and the server ends the 
   expect(issuing.length).toBeGreaterThanOrEqual(3);
   const current = await refreshTokenIn(issuing[issuing.length - 1] as Response);
   const issuedBefore = issuing.length;
-  await clearRequestCounts(request);
+  await clearRequestCounts(devServer);
 
   await page.bringToFront();
   await tab(page, 'Profil').click();
@@ -70,17 +70,17 @@ test('"Se déconnecter" in one tab signs every tab out, and the server ends the 
 
   // The server was told once, with the token the store held, and has ended that session.
   expect(logouts).toEqual([{ refreshToken: current }]);
-  const afterSignOut = await requestCounts(request);
+  const afterSignOut = await requestCounts(devServer);
   const counts = { ...afterSignOut.primary };
   for (const [route, n] of Object.entries(afterSignOut.secondary)) {
     counts[route] = (counts[route] ?? 0) + n;
   }
   expect(counts['POST /v1/auth/logout']).toBe(1);
-  const refused = await request.post(`${DEV_SERVER}/v1/auth/refresh`, {
+  const refused = await devServer.request.post(`${devServer.primary}/v1/auth/refresh`, {
     data: { refreshToken: current },
   });
   expect(refused.status()).toBe(401);
-  await clearRequestCounts(request);
+  await clearRequestCounts(devServer);
 
   // Nothing was handed out since, and no tab finds a token to start from.
   for (const tab of [page, second, third]) {
@@ -91,7 +91,7 @@ test('"Se déconnecter" in one tab signs every tab out, and the server ends the 
   await second.goto(paths.home());
   await expect(second).toHaveURL(addressOf(paths.login()));
   expect(issuing.length).toBe(issuedBefore);
-  const afterReloads = await requestCounts(request);
+  const afterReloads = await requestCounts(devServer);
   expect(afterReloads.primary['POST /v1/auth/refresh'] ?? 0).toBe(0);
   expect(afterReloads.secondary['POST /v1/auth/refresh'] ?? 0).toBe(0);
 });

@@ -1,17 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
-import { DEV_SERVER } from './support/ports';
+import { expect, test, type DevServer } from './support/fixtures';
 import { signIn } from './support/sign_in';
 
 // A seeded student of the campus "uy1-fs", whose list runs over more than one page.
 const MIREILLE = 'mireille.ngo@ondeva.test';
 const CAMPUS = 'uy1-fs';
-
-test.beforeEach(async ({ request }) => {
-  // Claims made by an earlier test would make their documents unclaimable.
-  await request.post(`${DEV_SERVER}/__dev/reset`);
-});
 
 // The links the contact sheet opens are recorded instead of leaving the page: no dialler here,
 // and nothing may be fetched from outside the machine.
@@ -47,8 +42,9 @@ const chip = (page: Page, name: string): Locator =>
 const homeList = (page: Page): Locator => page.getByRole('main').first();
 
 /** Every document of the campus as the server lists it to a student, through every page. */
-async function campusDocumentCount(request: APIRequestContext): Promise<number> {
-  const api = `${DEV_SERVER}/v1`;
+async function campusDocumentCount(devServer: DevServer): Promise<number> {
+  const { request } = devServer;
+  const api = `${devServer.primary}/v1`;
   const email = 'compteur.documents@ondeva.test';
   const { devCode } = (await (
     await request.post(`${api}/auth/otp/request`, { data: { email } })
@@ -128,8 +124,8 @@ test('a holder name and a student number searched from home find their documents
   );
 });
 
-test('"Tout voir" scrolls through every page to the end', async ({ page, request }) => {
-  const total = await campusDocumentCount(request);
+test('"Tout voir" scrolls through every page to the end', async ({ page, devServer }) => {
+  const total = await campusDocumentCount(devServer);
   expect(total).toBeGreaterThan(20);
   await openHome(page);
   await page.getByRole('button', { name: 'Tout voir' }).click();
@@ -265,6 +261,8 @@ test('with the server out of reach after one visit, home shows the stored list o
   await expect(
     page.getByText(/^Hors ligne — données du \d{1,2} \S+ \d{4} à \d\d:\d\d$/),
   ).toBeVisible({ timeout: 20_000 });
+  // The stored list is drawn a card at a time as well: read once it is drawn whole.
+  await expect(cards(page)).toHaveCount(shown.length);
   expect(await cards(page).evaluateAll((all) => all.map((c) => c.ariaLabel ?? ''))).toEqual(shown);
 });
 

@@ -99,7 +99,8 @@ export function authRoutes(app: FastifyInstance, state: DevState, log: ConsoleLo
   });
 
   app.post('/auth/logout', (request, reply) => {
-    const entry = liveToken(state, refreshTokenOf(bodyObject(request.body)), 'refresh');
+    // A token replaced a moment ago is still the session's: its holder may not have the new one.
+    const entry = liveToken(state, refreshTokenOf(bodyObject(request.body)), 'refresh', 'replaced');
     if (entry) revokeSession(state, entry.sessionId);
     return reply.code(204).send();
   });

@@ -1,14 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { paths } from '../../src/core/ui/paths';
-import { ClaimSteps, pageTitle, resetServer, settle, signInAs } from '../support/keyboard_screens';
+import { expect, test } from '../support/fixtures';
+import { ClaimSteps, pageTitle, settle, signInAs } from '../support/keyboard_screens';
 
 // Where focus goes as the student moves around with a keyboard or a screen reader: to the new
 // page's title after a navigation (with a ring only when the keyboard brought it there), back
 // to the opener when a page, a sheet or a dialog closes.
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 const cards = (page: Page): Locator => page.getByRole('button', { name: /^Trouvé — / });
 const homeList = (page: Page): Locator => page.getByRole('main').first();
@@ -169,9 +166,9 @@ const OPENERS: readonly Opener[] = [
 
 test.describe('closing a sheet or a dialog gives focus back to its opener', () => {
   for (const opener of OPENERS) {
-    test(opener.name, async ({ page, request }) => {
+    test(opener.name, async ({ page, devServer }) => {
       await signInAs(page);
-      const control = await opener.show(page, new ClaimSteps(request));
+      const control = await opener.show(page, new ClaimSteps(devServer));
       await expect(control).toBeVisible();
       await settle(page);
       for (const way of opener.closeBy) {

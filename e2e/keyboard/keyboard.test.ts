@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import {
   measureRing,
   tabThrough,
@@ -7,7 +8,6 @@ import {
 } from '../support/keyboard_focus';
 import {
   ClaimSteps,
-  resetServer,
   signInAs,
   SIGNED_IN_SCREENS,
   SIGNED_OUT_SCREENS,
@@ -20,10 +20,6 @@ import {
 // the order of the page, and each stop shows a focus indicator that a person can see: at
 // least a ring's worth of pixels (four fifths of the element's perimeter) at 3:1 (how a text
 // field's border is judged is told in measureRing).
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 /** Keeps the two renderings of a weak ring with the test's results, for a person to see. */
 async function keepShots(stop: FocusStop, ring: RingMeasure): Promise<void> {
@@ -116,19 +112,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the signed-out screens are walked with Tab, each stop with a visible ring', async ({
       page,
-      request,
+      devServer,
     }) => {
       test.setTimeout(120_000);
-      expect(await walkAll(page, SIGNED_OUT_SCREENS, new ClaimSteps(request))).toEqual([]);
+      expect(await walkAll(page, SIGNED_OUT_SCREENS, new ClaimSteps(devServer))).toEqual([]);
     });
 
     test('the signed-in screens are walked with Tab, each stop with a visible ring', async ({
       page,
-      request,
+      devServer,
     }) => {
       test.setTimeout(180_000);
       await signInAs(page);
-      expect(await walkAll(page, SIGNED_IN_SCREENS, new ClaimSteps(request))).toEqual([]);
+      expect(await walkAll(page, SIGNED_IN_SCREENS, new ClaimSteps(devServer))).toEqual([]);
     });
   });
 }

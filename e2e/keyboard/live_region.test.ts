@@ -1,14 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { paths } from '../../src/core/ui/paths';
-import { ClaimSteps, resetServer, signInAs } from '../support/keyboard_screens';
+import { expect, test } from '../support/fixtures';
+import { ClaimSteps, signInAs } from '../support/keyboard_screens';
 
 // While the claim page waits for the payment's confirmation it polls the server; a screen
 // reader user cannot see the step change, so the page says the new status in a polite live
 // region: once when the status changes, never at a poll that brings the same status back.
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 /** Counts every change of the live region's text from now on. */
 async function watchRegion(page: Page): Promise<void> {
@@ -41,9 +38,9 @@ for (const [outcome, label] of [
 ] as const) {
   test(`a payment that ends as ${outcome} is announced once, politely`, async ({
     page,
-    request,
+    devServer,
   }) => {
-    const claims = new ClaimSteps(request);
+    const claims = new ClaimSteps(devServer);
     await signInAs(page);
     const id = await claims.start();
     await claims.verify();

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { paths } from '../../src/core/ui/paths';
+import { expect, test } from '../support/fixtures';
 import { layoutFaults } from '../support/keyboard_layout';
 import {
   ClaimSteps,
   pageTitle,
-  resetServer,
   settle,
   signInAs,
   SIGNED_IN_SCREENS,
@@ -39,10 +39,6 @@ const fileName = (text: string): string =>
     .replace(/[^A-Za-z0-9]+/g, '_')
     .toLowerCase();
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
 /** Opens each screen in turn; gives every fault found, named by its screen. */
 async function faultsOf(
   page: Page,
@@ -73,15 +69,25 @@ for (const size of SIZES) {
   test.describe(size.name, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.scale });
 
-    test('the signed-out screens fit', async ({ page, request }) => {
-      const faults = await faultsOf(page, SIGNED_OUT_SCREENS, new ClaimSteps(request), size.prefix);
+    test('the signed-out screens fit', async ({ page, devServer }) => {
+      const faults = await faultsOf(
+        page,
+        SIGNED_OUT_SCREENS,
+        new ClaimSteps(devServer),
+        size.prefix,
+      );
       expect(faults).toEqual([]);
     });
 
-    test('the signed-in screens fit', async ({ page, request }) => {
+    test('the signed-in screens fit', async ({ page, devServer }) => {
       test.setTimeout(180_000);
       await signInAs(page);
-      const faults = await faultsOf(page, SIGNED_IN_SCREENS, new ClaimSteps(request), size.prefix);
+      const faults = await faultsOf(
+        page,
+        SIGNED_IN_SCREENS,
+        new ClaimSteps(devServer),
+        size.prefix,
+      );
       expect(faults).toEqual([]);
     });
   });

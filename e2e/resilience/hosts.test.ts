@@ -11,30 +11,15 @@ import {
   countsViaPrimary,
   MIREILLE,
   OPEN_ALERT,
-  resetServer,
   runClockUntilVisible,
   SCREENS,
   signInAs,
   UNREACHABLE,
 } from '../support/resilience_tools';
-import {
-  clearRequestCounts,
-  control,
-  PRIMARY_API,
-  requestCounts,
-  SECONDARY_API,
-} from '../support/server_access_tools';
+import { clearRequestCounts, control, requestCounts } from '../support/server_access_tools';
 import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-test.afterAll(async ({ request }) => {
-  await resetServer(request);
-});
 
 /** Goes through the four tabs and the notifications, each showing its server data. */
 async function browseEveryTab(page: Page): Promise<void> {
@@ -55,25 +40,27 @@ const BROWSING = ['GET /v1/alerts', 'GET /v1/claims', 'GET /v1/me/ondeva-rewards
 
 test('the primary going down while the student browses: every tab loads from the secondary', async ({
   page,
-  request,
+  devServer,
 }) => {
   await signInAs(page, MIREILLE);
-  await clearRequestCounts(request);
-  await control(request, '/hosts/primary/down');
+  await control(devServer, '/hosts/primary/down');
+  // Counted from here: the home page's photos load lazily and may still reach the primary
+  // while it goes down. Once it is down nothing can.
+  await clearRequestCounts(devServer);
   await browseEveryTab(page);
-  const counts = await requestCounts(request);
+  const counts = await requestCounts(devServer);
   expect(counts.primary).toEqual({});
   for (const route of BROWSING) expect(counts.secondary[route], route).toBe(1);
 });
 
 test('the secondary down: the primary serves everything, nothing waits on the secondary', async ({
   page,
-  request,
+  devServer,
 }) => {
-  await controlViaPrimary(request, '/hosts/secondary/down');
+  await controlViaPrimary(devServer, '/hosts/secondary/down');
   await signInAs(page, MIREILLE);
   await browseEveryTab(page);
-  const counts = await countsViaPrimary(request);
+  const counts = await countsViaPrimary(devServer);
   expect(counts.secondary).toEqual({});
   for (const route of BROWSING) expect(counts.primary[route], route).toBe(1);
 });
@@ -81,7 +68,7 @@ test('the secondary down: the primary serves everything, nothing waits on the se
 test('both hosts out of reach, then back: the screen says so, then "Réessayer" loads it', async ({
   context,
   page,
-  request,
+  devServer,
 }) => {
   await page.clock.install();
   await signInAs(page, MIREILLE);
@@ -89,9 +76,9 @@ test('both hosts out of reach, then back: the screen says so, then "Réessayer" 
   // the browser is made to find both refusing connections instead.
   const refuse = (route: Parameters<Parameters<typeof context.route>[1]>[0]) =>
     route.abort('connectionrefused');
-  const hosts = [`${PRIMARY_API}/**`, `${SECONDARY_API}/**`];
+  const hosts = [`${devServer.apiBaseUrls[0]}/**`, `${devServer.apiBaseUrls[1]}/**`];
   for (const host of hosts) await context.route(host, refuse);
-  await clearRequestCounts(request);
+  await clearRequestCounts(devServer);
   await tab(page, 'Mes alertes').click();
   await runClockUntilVisible(page, page.getByText(UNREACHABLE).first());
   await expect(SCREENS.alerts.content(page)).toBeHidden();
@@ -100,47 +87,47 @@ test('both hosts out of reach, then back: the screen says so, then "Réessayer" 
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(SCREENS.alerts.content(page)).toBeVisible();
   await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
-  expect(countOf(await requestCounts(request), 'GET /v1/alerts')).toBe(1);
+  expect(countOf(await requestCounts(devServer), 'GET /v1/alerts')).toBe(1);
 });
 
 test('a form sent while the primary is down is saved once, through the secondary', async ({
   page,
-  request,
+  devServer,
 }) => {
   await signInAs(page, MIREILLE);
   await page.goto(paths.editAlert(OPEN_ALERT));
   const description = page.getByRole('textbox', { name: 'Description' });
   await expect(description).not.toHaveValue('');
-  await control(request, '/hosts/primary/down');
-  await clearRequestCounts(request);
+  await control(devServer, '/hosts/primary/down');
+  await clearRequestCounts(devServer);
   await description.fill('Carte glissée dans une pochette bleue.');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Alerte mise à jour.')).toBeVisible();
-  const counts = await requestCounts(request);
+  const counts = await requestCounts(devServer);
   expect(counts.primary).toEqual({});
   expect(counts.secondary[`PATCH /v1/alerts/${OPEN_ALERT}`]).toBe(1);
 });
 
 test('a payment made while the primary is down reaches the server exactly once', async ({
   page,
-  request,
+  devServer,
 }) => {
-  const claimId = await claimAwaitingPayment(request);
+  const claimId = await claimAwaitingPayment(devServer);
   await signInAs(page, MIREILLE);
   await page.goto(paths.claim(claimId));
   const pay = page.getByRole('button', { name: /^Payer / });
   await expect(pay).toBeEnabled();
-  await control(request, '/hosts/primary/down');
-  await clearRequestCounts(request);
+  await control(devServer, '/hosts/primary/down');
+  await clearRequestCounts(devServer);
   await pay.click();
   await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
   const route = `POST /v1/claims/${claimId}/pay`;
-  const counts = await requestCounts(request);
+  const counts = await requestCounts(devServer);
   expect(counts.primary).toEqual({});
   expect(counts.secondary[route]).toBe(1);
   // Reloading the page while it waits shows the payment under way; it offers no second one.
   await page.reload();
   await expect(page.getByText('Valide le paiement sur ton téléphone.')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Payer / })).toHaveCount(0);
-  expect(countOf(await requestCounts(request), route)).toBe(1);
+  expect(countOf(await requestCounts(devServer), route)).toBe(1);
 });

@@ -10,7 +10,6 @@ import {
   MIREILLE,
   OFFLINE_BANNER,
   REFRESH_LIST,
-  resetServer,
   runClockUntilVisible,
   SCREENS,
   signInAs,
@@ -22,10 +21,6 @@ import { abortEveryRequest, expectReadyOffline } from '../support/session_tools'
 import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 const STORED: readonly Screen[] = [SCREENS.home, SCREENS.pickups, SCREENS.claim];
 const FROM_SERVER_ONLY: readonly Screen[] = Object.values(SCREENS).filter(

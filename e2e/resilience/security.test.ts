@@ -6,19 +6,11 @@
 import type { Page } from '@playwright/test';
 import { paths } from '../../src/core/ui/paths';
 import { expect, test } from '../support/resilience_report';
-import { MIREILLE, resetServer, SCREENS, signInAs } from '../support/resilience_tools';
+import { MIREILLE, SCREENS, signInAs } from '../support/resilience_tools';
 import { control } from '../support/server_access_tools';
 import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-test.afterAll(async ({ request }) => {
-  await resetServer(request);
-});
 
 declare global {
   interface Window {
@@ -30,7 +22,7 @@ declare global {
 test('no token is left in storage, cookies, addresses or the console after a whole journey', async ({
   context,
   page,
-  request,
+  devServer,
   watch,
 }) => {
   const tokens = new Set<string>();
@@ -51,7 +43,7 @@ test('no token is left in storage, cookies, addresses or the console after a who
   await expect(SCREENS.alerts.content(page)).toBeVisible();
   await tab(page, 'Mes retraits').click();
   await expect(SCREENS.pickups.content(page)).toBeVisible();
-  await control(request, '/sessions/expire-access', { email: MIREILLE });
+  await control(devServer, '/sessions/expire-access', { email: MIREILLE });
   await tab(page, 'Profil').click();
   await expect(SCREENS.profile.content(page)).toBeVisible();
   await page.goto(paths.claim('clm-0001'));
@@ -116,21 +108,21 @@ async function expectNoMarkupRan(page: Page): Promise<void> {
 
 test('a holder name, an error message and a notification holding markup show as text', async ({
   page,
-  request,
+  devServer,
 }) => {
-  await control(request, '/documents', {
+  await control(devServer, '/documents', {
     campusId: 'uy1-fs',
     holderName: MARKUP_NAME,
     type: 'STUDENT_CARD',
     revealName: true,
   });
-  await control(request, '/notifications', {
+  await control(devServer, '/notifications', {
     email: MIREILLE,
     type: 'MATCH_FOUND',
     title: MARKUP_TITLE,
     body: MARKUP_BODY,
   });
-  await control(request, '/faults', {
+  await control(devServer, '/faults', {
     path: '/alerts',
     method: 'GET',
     status: 400,

@@ -6,8 +6,8 @@
 //
 // The development server's faults give each answer (`raw` for a body that is not JSON), so
 // the answers cross the browser's real network stack as a server's would.
-import type { APIRequestContext } from '@playwright/test';
 import { paths } from '../../src/core/ui/paths';
+import type { DevServer } from '../support/fixtures';
 import { expect, test } from '../support/resilience_report';
 import {
   expectNotBlank,
@@ -15,7 +15,6 @@ import {
   MIREILLE,
   countOf,
   OPEN_ALERT,
-  resetServer,
   SCREENS,
   signInAs,
   UNAVAILABLE,
@@ -27,21 +26,13 @@ import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-test.afterAll(async ({ request }) => {
-  await resetServer(request);
-});
-
 async function fault(
-  request: APIRequestContext,
+  devServer: DevServer,
   screen: Screen,
   answer: Record<string, unknown>,
 ): Promise<void> {
   // Enough for every request the screen may send for it; cleared after each case.
-  await control(request, '/faults', {
+  await control(devServer, '/faults', {
     path: screen.mainRequest,
     method: 'GET',
     count: 5,
@@ -54,29 +45,29 @@ const MESSAGE = 'Le serveur a rencontré un problème : réessaie plus tard (ré
 test.describe('errors with a status', () => {
   test('a 500 with a JSON message shows that message as the server wrote it', async ({
     page,
-    request,
+    devServer,
   }) => {
     await signInAs(page, MIREILLE);
     for (const screen of [SCREENS.alerts, SCREENS.notifications, SCREENS.claim]) {
-      await fault(request, screen, { status: 500, body: { message: MESSAGE, code: 'INTERNAL' } });
+      await fault(devServer, screen, { status: 500, body: { message: MESSAGE, code: 'INTERNAL' } });
       await page.goto(screen.path);
       await expect(page.getByText(MESSAGE, { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
-      await clearFaults(request);
+      await clearFaults(devServer);
     }
   });
 
   test('a 502 HTML page from a proxy reads as the service being unavailable', async ({
     page,
-    request,
+    devServer,
   }) => {
     await signInAs(page, MIREILLE);
     for (const screen of [SCREENS.documents, SCREENS.document, SCREENS.pickups]) {
-      await fault(request, screen, { status: 502, html: true });
+      await fault(devServer, screen, { status: 502, html: true });
       await page.goto(screen.path);
       await expect(page.getByText(UNAVAILABLE, { exact: true })).toBeVisible();
       await expect(page.getByText('Bad Gateway')).toHaveCount(0);
-      await clearFaults(request);
+      await clearFaults(devServer);
       await page.getByRole('button', { name: 'Réessayer' }).click();
       await expect(screen.content(page)).toBeVisible();
     }
@@ -84,13 +75,13 @@ test.describe('errors with a status', () => {
 
   test('a form refused with a 500 keeps what was typed and shows the message', async ({
     page,
-    request,
+    devServer,
   }) => {
     await signInAs(page, MIREILLE);
     await page.goto(paths.editAlert(OPEN_ALERT));
     const description = page.getByRole('textbox', { name: 'Description' });
     await expect(description).not.toHaveValue('');
-    await control(request, '/faults', {
+    await control(devServer, '/faults', {
       path: `/alerts/${OPEN_ALERT}`,
       method: 'PATCH',
       status: 500,
@@ -104,10 +95,10 @@ test.describe('errors with a status', () => {
 });
 
 test.describe('a slow answer', () => {
-  test('shows progress, and the app still answers taps meanwhile', async ({ page, request }) => {
+  test('shows progress, and the app still answers taps meanwhile', async ({ page, devServer }) => {
     await signInAs(page, MIREILLE);
     // Held for longer than the test lasts: only what the page does meanwhile matters.
-    await fault(request, SCREENS.alerts, { delayMs: 60_000 });
+    await fault(devServer, SCREENS.alerts, { delayMs: 60_000 });
     await tab(page, 'Mes alertes').click();
     await expect(heading(page, SCREENS.alerts)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
@@ -117,13 +108,13 @@ test.describe('a slow answer', () => {
 
   test('a slow form submission shows the button busy and takes no second tap', async ({
     page,
-    request,
+    devServer,
   }) => {
     await signInAs(page, MIREILLE);
     await page.goto(paths.editAlert(OPEN_ALERT));
     const description = page.getByRole('textbox', { name: 'Description' });
     await expect(description).not.toHaveValue('');
-    await control(request, '/faults', {
+    await control(devServer, '/faults', {
       path: `/alerts/${OPEN_ALERT}`,
       method: 'PATCH',
       delayMs: 60_000,
@@ -134,7 +125,7 @@ test.describe('a slow answer', () => {
     await expect(page.getByRole('progressbar').first()).toBeVisible();
     await save.click({ force: true });
     await expect(page.getByRole('progressbar').first()).toBeVisible();
-    expect(countOf(await requestCounts(request), `PATCH /v1/alerts/${OPEN_ALERT}`)).toBe(1);
+    expect(countOf(await requestCounts(devServer), `PATCH /v1/alerts/${OPEN_ALERT}`)).toBe(1);
   });
 });
 
@@ -172,24 +163,24 @@ test.describe('an answer the client cannot read', () => {
   for (const screen of TABLE_SCREENS) {
     test(`${screen.name}: every malformed answer gives the French error state`, async ({
       page,
-      request,
+      devServer,
     }) => {
       await signInAs(page, MIREILLE);
       for (const { name, answer } of MALFORMED) {
         await test.step(name, async () => {
-          await fault(request, screen, answer);
+          await fault(devServer, screen, answer);
           await page.goto(screen.path);
           await expect(page.getByText(UNEXPECTED, { exact: true }), name).toBeVisible();
           await expect(page.getByRole('button', { name: 'Réessayer' }).first()).toBeVisible();
           await expectNotBlank(page, `${screen.name}, ${name}`);
-          await clearFaults(request);
+          await clearFaults(devServer);
         });
       }
       // Once the server answers properly, "Réessayer" shows the data.
-      await fault(request, screen, MALFORMED[0]?.answer ?? {});
+      await fault(devServer, screen, MALFORMED[0]?.answer ?? {});
       await page.goto(screen.path);
       await expect(page.getByText(UNEXPECTED, { exact: true })).toBeVisible();
-      await clearFaults(request);
+      await clearFaults(devServer);
       await page.getByRole('button', { name: 'Réessayer' }).first().click();
       await expect(screen.content(page)).toBeVisible();
     });

@@ -1,7 +1,8 @@
 // Proves that sessions end only when they should: an access token that runs out is renewed
 // without the student noticing on any tab; a refresh token the server revoked sends the
 // student to the sign-in page at the next refresh, with none of their stored data left behind
-// for whoever signs in next; and two tabs renewing at the same moment stay signed in.
+// for whoever signs in next; two tabs renewing at the same moment stay signed in, and so does a
+// tab whose renewal's answer was lost.
 import type { Locator, Page } from '@playwright/test';
 import { paths } from '../../src/core/ui/paths';
 import { expect, test } from '../support/resilience_report';
@@ -9,7 +10,6 @@ import {
   countOf,
   MIREILLE,
   REFRESH_LIST,
-  resetServer,
   SCREENS,
   signInAs,
   UNEXPECTED,
@@ -24,13 +24,19 @@ const REFRESH = 'POST /v1/auth/refresh';
 
 test.use({ reducedMotion: 'reduce' });
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+const answered = (page: Page, method: string, path: string): Promise<unknown> =>
+  page.waitForResponse(
+    (response) =>
+      response.request().method() === method &&
+      new URL(response.url()).pathname === path &&
+      response.ok(),
+  );
 
-test.afterAll(async ({ request }) => {
-  await resetServer(request);
-});
+/** The page's list of claims comes back from the server. */
+const listAnswered = (page: Page) => answered(page, 'GET', '/v1/claims');
+
+/** The page's start-up check has got the profile: the server confirmed its session. */
+const profileAnswered = (page: Page) => answered(page, 'GET', '/v1/me');
 
 /** What the page keeps of a student: cache entries and sealed secure-store entries. */
 async function storedData(page: Page): Promise<{ cache: string[]; secure: number }> {
@@ -61,10 +67,10 @@ async function storedData(page: Page): Promise<{ cache: string[]; secure: number
 
 test('an access token that runs out is renewed unnoticed on every tab', async ({
   page,
-  request,
+  devServer,
 }) => {
   await signInAs(page, MIREILLE);
-  await clearRequestCounts(request);
+  await clearRequestCounts(devServer);
   // Each step is a first visit, so each sends its request with the token that just ran out.
   const steps: readonly [string, () => Promise<void>, (p: Page) => Locator][] = [
     ['alerts', () => tab(page, 'Mes alertes').click(), SCREENS.alerts.content],
@@ -77,11 +83,11 @@ test('an access token that runs out is renewed unnoticed on every tab', async ({
     ],
   ];
   for (const [name, open, content] of steps) {
-    await control(request, '/sessions/expire-access', { email: MIREILLE });
+    await control(devServer, '/sessions/expire-access', { email: MIREILLE });
     await open();
     await expect(content(page), name).toBeVisible();
   }
-  await control(request, '/sessions/expire-access', { email: MIREILLE });
+  await control(devServer, '/sessions/expire-access', { email: MIREILLE });
   await page.goto(paths.claim('clm-0001'));
   await expect(SCREENS.claim.content(page)).toBeVisible();
 
@@ -89,12 +95,12 @@ test('an access token that runs out is renewed unnoticed on every tab', async ({
   await expect(page.getByText(UNEXPECTED)).toHaveCount(0);
   await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
   // One renewal per expiry for the tabs; the reload starts with one of its own.
-  expect(countOf(await requestCounts(request), REFRESH)).toBe(steps.length + 1);
+  expect(countOf(await requestCounts(devServer), REFRESH)).toBe(steps.length + 1);
 });
 
 test('a revoked session sends the student to sign-in, and leaves nothing of theirs behind', async ({
   page,
-  request,
+  devServer,
 }) => {
   await signInAs(page, MIREILLE);
   await page.goto(paths.claim('clm-0001'));
@@ -107,7 +113,7 @@ test('a revoked session sends the student to sign-in, and leaves nothing of thei
   );
   expect(before.secure).toBe(1);
 
-  await control(request, '/sessions/revoke', { email: MIREILLE });
+  await control(devServer, '/sessions/revoke', { email: MIREILLE });
   await tab(page, 'Mes alertes').click();
   await expect(page).toHaveURL(addressOf(paths.login()));
   await expect(page.getByRole('heading', { name: 'Bienvenue sur Ondeva' })).toBeVisible();
@@ -128,7 +134,7 @@ test('a revoked session sends the student to sign-in, and leaves nothing of thei
 test('two tabs renewing the same session at once both stay signed in', async ({
   context,
   page,
-  request,
+  devServer,
 }) => {
   await signInAs(page, MIREILLE);
   const second = await context.newPage();
@@ -137,24 +143,56 @@ test('two tabs renewing the same session at once both stay signed in', async ({
   // Both tabs send a request with the token that just ran out, at the same moment, three
   // times: the first visit of the pickups tab, then its refresh button.
   for (let round = 1; round <= 3; round++) {
-    await control(request, '/sessions/expire-access', { email: MIREILLE });
-    await clearRequestCounts(request);
+    await control(devServer, '/sessions/expire-access', { email: MIREILLE });
+    await clearRequestCounts(devServer);
     const button = (each: Page) =>
       round === 1 ? tab(each, 'Mes retraits') : each.getByRole('button', { name: REFRESH_LIST });
+    // The list stays on screen while it reloads and the button is never disabled: what tells
+    // that a tab's renewal is over is its list coming back, sent again with the new token.
+    const listsBack = [page, second].map((each) => listAnswered(each));
     await Promise.all([button(page).click(), button(second).click()]);
+    await Promise.all(listsBack);
     for (const each of [page, second]) {
       await expect(SCREENS.pickups.content(each)).toBeVisible();
       await expect(each.getByRole('button', { name: REFRESH_LIST })).toBeEnabled();
       await expect(each).not.toHaveURL(addressOf(paths.login()));
     }
-    const counts = await requestCounts(request);
+    const counts = await requestCounts(devServer);
     expect(countOf(counts, 'GET /v1/claims'), `round ${String(round)}`).toBeGreaterThanOrEqual(2);
     expect(countOf(counts, REFRESH), `round ${String(round)}`).toBeGreaterThan(0);
   }
-  // Both still hold a working session: a reload of each opens on their page, signed in.
+  // Both still hold a working session: a reload of each opens on their page, signed in, and
+  // its start-up check (a renewal, then the profile) confirms it.
   for (const each of [page, second]) {
+    const confirmed = profileAnswered(each);
     await each.reload();
+    await confirmed;
     await expect(each).not.toHaveURL(addressOf(paths.login()));
     await expect(each.getByRole('navigation')).toBeVisible();
   }
+});
+
+test('a renewal whose answer is lost on the way keeps the session', async ({ page, devServer }) => {
+  await signInAs(page, MIREILLE);
+  await control(devServer, '/sessions/expire-access', { email: MIREILLE });
+  // The server renews the pair, then the connection drops before its answer leaves, as when
+  // the tab reloads or the network fails at that moment: the browser holds only the token the
+  // server has just replaced (and Chromium may send it again by itself at once).
+  await control(devServer, '/faults', {
+    path: '/auth/refresh',
+    method: 'POST',
+    destroy: 'after',
+    count: 1,
+  });
+  await tab(page, 'Mes retraits').click();
+  await expect(SCREENS.pickups.content(page)).toBeVisible();
+  await expect(page).not.toHaveURL(addressOf(paths.login()));
+
+  // Its next start renews with whatever it holds, and stays signed in.
+  const confirmed = profileAnswered(page);
+  await page.reload();
+  await confirmed;
+  await tab(page, 'Mes alertes').click();
+  await expect(SCREENS.alerts.content(page)).toBeVisible();
+  await expect(page).not.toHaveURL(addressOf(paths.login()));
 });

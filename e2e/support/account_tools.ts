@@ -1,14 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DEV_SERVER } from './ports';
-
-const API = `${DEV_SERVER}/v1`;
+import { expect, type Page } from '@playwright/test';
+import type { DevServer } from './fixtures';
 
 /** Signs in beside the browser, as another device of the same student would; gives its token. */
-export async function apiSignIn(request: APIRequestContext, email: string): Promise<string> {
-  const requested = await request.post(`${API}/auth/otp/request`, { data: { email } });
+export async function apiSignIn(devServer: DevServer, email: string): Promise<string> {
+  const { request, primary } = devServer;
+  const requested = await request.post(`${primary}/v1/auth/otp/request`, { data: { email } });
   const { devCode } = (await requested.json()) as { devCode: string };
-  const verified = await request.post(`${API}/auth/otp/verify`, {
+  const verified = await request.post(`${primary}/v1/auth/otp/verify`, {
     data: { email, code: devCode },
   });
   const { tokens } = (await verified.json()) as { tokens: { accessToken: string } };
@@ -20,11 +19,13 @@ export async function apiSignIn(request: APIRequestContext, email: string): Prom
  * server raises its "PAYMENT_SUCCEEDED" notification. Gives the claim's identifier.
  */
 export async function claimAndPay(
-  request: APIRequestContext,
+  devServer: DevServer,
   token: string,
   documentId: string,
   answer: string,
 ): Promise<string> {
+  const { request, primary } = devServer;
+  const API = `${primary}/v1`;
   const headers = { Authorization: `Bearer ${token}` };
   const started = await request.post(`${API}/claims`, {
     headers,
@@ -39,7 +40,7 @@ export async function claimAndPay(
     data: { phone: '237677123456', operator: 'MTN' },
   });
   expect(paid.ok(), await paid.text()).toBe(true);
-  const settled = await request.post(`${DEV_SERVER}/__dev/claims/${id}/settle`, {
+  const settled = await request.post(`${primary}/__dev/claims/${id}/settle`, {
     data: { outcome: 'PAID' },
   });
   expect(settled.ok(), await settled.text()).toBe(true);

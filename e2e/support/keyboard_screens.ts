@@ -1,15 +1,13 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { paths } from '../../src/core/ui/paths';
 import { apiSignIn } from './account_tools';
 import { settledFor3Frames } from './keyboard_layout';
-import { DEV_SERVER } from './ports';
-import { MIREILLE, resetServer, signInAs as signInStudent } from './resilience_tools';
+import type { DevServer } from './fixtures';
+import { MIREILLE, signInAs as signInStudent } from './resilience_tools';
 import { fillProfile, freshEmail, signIn } from './sign_in';
 
 // Every screen of the client, each with the way to reach it and the sign that it has drawn,
 // for the checks that are the same on every screen (keyboard, zoom, narrow phone).
-
-const API = `${DEV_SERVER}/v1`;
 
 export interface Screen {
   readonly name: string;
@@ -45,8 +43,6 @@ export async function settle(page: Page): Promise<void> {
 
 const heading = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('heading', { level: 1, name });
-
-export { resetServer };
 
 /** Signs in through the pages (Mireille unless told), from a fresh start to the home page. */
 export async function signInAs(page: Page, email: string = MIREILLE): Promise<void> {
@@ -92,34 +88,38 @@ export class ClaimSteps {
   private token: string | null = null;
   private started: string | null = null;
 
-  constructor(private readonly request: APIRequestContext) {}
+  constructor(private readonly devServer: DevServer) {}
+
+  private get api(): string {
+    return `${this.devServer.primary}/v1`;
+  }
 
   /** A wrong answer, counted by the server. */
   async answerWrong(): Promise<void> {
-    await this.request.post(`${API}/claims/${this.current}/verify`, {
+    await this.devServer.request.post(`${this.api}/claims/${this.current}/verify`, {
       headers: await this.headers(),
       data: { answer: '01/01/1990' },
     });
   }
 
   private async headers(): Promise<Record<string, string>> {
-    this.token ??= await apiSignIn(this.request, MIREILLE);
+    this.token ??= await apiSignIn(this.devServer, MIREILLE);
     return { Authorization: `Bearer ${this.token}` };
   }
 
   private async post(path: string, data: object, headers: Record<string, string> = {}) {
-    const response = await this.request.post(path, { headers, data });
+    const response = await this.devServer.request.post(path, { headers, data });
     expect(response.ok(), await response.text()).toBe(true);
     return (await response.json()) as { id?: string };
   }
 
   /** A new claim on a document asked by its holder's birth date: the verification step. */
   async start(document = 'doc-0001'): Promise<string> {
-    await this.request.post(`${DEV_SERVER}/__dev/settings`, {
-      data: { paymentSettleMs: 3_600_000 },
-    });
+    // The payment settles only when a screen moves it on: ten minutes (the longest the server
+    // takes) is past the end of any test.
+    await this.post(`${this.devServer.primary}/__dev/settings`, { paymentSettleMs: 600_000 });
     const { id } = await this.post(
-      `${API}/claims`,
+      `${this.api}/claims`,
       { foundDocumentId: document },
       await this.headers(),
     );
@@ -133,19 +133,19 @@ export class ClaimSteps {
   }
 
   async verify(answer = '14/03/2002'): Promise<void> {
-    await this.post(`${API}/claims/${this.current}/verify`, { answer }, await this.headers());
+    await this.post(`${this.api}/claims/${this.current}/verify`, { answer }, await this.headers());
   }
 
   async pay(): Promise<void> {
     await this.post(
-      `${API}/claims/${this.current}/pay`,
+      `${this.api}/claims/${this.current}/pay`,
       { phone: '237677123456', operator: 'MTN' },
       await this.headers(),
     );
   }
 
   async control(id: string, action: string, data: object = {}): Promise<void> {
-    await this.post(`${DEV_SERVER}/__dev/claims/${id}/${action}`, data);
+    await this.post(`${this.devServer.primary}/__dev/claims/${id}/${action}`, data);
   }
 }
 

@@ -1,4 +1,5 @@
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
+import { test as base, expect } from './fixtures';
 
 /**
  * What every resilience test watches in every page of its browser context, and what it leaves

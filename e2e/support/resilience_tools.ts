@@ -1,7 +1,7 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { paths } from '../../src/core/ui/paths';
 import { apiSignIn } from './account_tools';
-import { DEV_SERVER, JOURNEY_API_PORTS } from './ports';
+import type { DevServer } from './fixtures';
 import type { RequestCounts } from './server_access_tools';
 import { addressOf, signIn } from './sign_in';
 
@@ -31,23 +31,9 @@ export async function signInAs(page: Page, email: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Déposés récemment', exact: true })).toBeVisible();
 }
 
-/**
- * Back to the seed, both hosts up, no faults. Tried through each listener in turn: the test
- * before may have left either one down.
- */
-export async function resetServer(request: APIRequestContext): Promise<void> {
-  for (const port of JOURNEY_API_PORTS) {
-    const answer = await request
-      .post(`http://127.0.0.1:${String(port)}/__dev/reset`)
-      .catch(() => null);
-    if (answer?.ok()) return;
-  }
-  throw new Error('Le serveur de développement ne répond sur aucun de ses ports.');
-}
-
 /** The request counts, read through the primary listener (for when the secondary is down). */
-export async function countsViaPrimary(request: APIRequestContext): Promise<RequestCounts> {
-  const response = await request.get(`${DEV_SERVER}/__dev/requests`);
+export async function countsViaPrimary(devServer: DevServer): Promise<RequestCounts> {
+  const response = await devServer.request.get(`${devServer.primary}/__dev/requests`);
   expect(response.ok()).toBe(true);
   return (await response.json()) as RequestCounts;
 }
@@ -177,11 +163,13 @@ export async function expectNotBlank(page: Page, what: string): Promise<void> {
  * secondary down, which is the one the shared `control` goes through.
  */
 export async function controlViaPrimary(
-  request: APIRequestContext,
+  devServer: DevServer,
   path: string,
   body: Record<string, unknown> = {},
 ): Promise<void> {
-  const response = await request.post(`${DEV_SERVER}/__dev${path}`, { data: body });
+  const response = await devServer.request.post(`${devServer.primary}/__dev${path}`, {
+    data: body,
+  });
   expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
 }
 
@@ -194,16 +182,17 @@ export function countOf(counts: RequestCounts, route: string): number {
  * A claim of Mireille's on the document with a birth-date question, answered, so that it
  * waits for its payment. Made beside the browser, as from another of her devices.
  */
-export async function claimAwaitingPayment(request: APIRequestContext): Promise<string> {
-  const token = await apiSignIn(request, MIREILLE);
+export async function claimAwaitingPayment(devServer: DevServer): Promise<string> {
+  const { request, primary } = devServer;
+  const token = await apiSignIn(devServer, MIREILLE);
   const headers = { Authorization: `Bearer ${token}` };
-  const started = await request.post(`${DEV_SERVER}/v1/claims`, {
+  const started = await request.post(`${primary}/v1/claims`, {
     headers,
     data: { foundDocumentId: CAMPUS_DOCUMENT },
   });
   expect(started.status(), await started.text()).toBe(201);
   const { id } = (await started.json()) as { id: string };
-  const verified = await request.post(`${DEV_SERVER}/v1/claims/${id}/verify`, {
+  const verified = await request.post(`${primary}/v1/claims/${id}/verify`, {
     headers,
     data: { answer: '14/03/2002' },
   });

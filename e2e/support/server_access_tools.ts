@@ -1,25 +1,21 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { JOURNEY_API_PORTS } from './ports';
+import { expect, type Page } from '@playwright/test';
+import type { DevServer } from './fixtures';
 
 /**
  * The development server's control routes, reached through the secondary listener: they
  * answer on both, and the primary is the one the tests take down.
  */
-const CONTROL = `http://127.0.0.1:${JOURNEY_API_PORTS[1]}/__dev`;
-
-/** The base URLs the built client talks to. */
-export const PRIMARY_API = `http://127.0.0.1:${JOURNEY_API_PORTS[0]}/v1`;
-export const SECONDARY_API = `http://127.0.0.1:${JOURNEY_API_PORTS[1]}/v1`;
+const controlOf = (devServer: DevServer): string => `${devServer.secondary}/__dev`;
 
 /** Vite's development server, started for the component gallery: it serves the sources. */
 const SOURCES = 'http://127.0.0.1:5174';
 
 export async function control(
-  request: APIRequestContext,
+  devServer: DevServer,
   path: string,
   body: Record<string, unknown> = {},
 ): Promise<unknown> {
-  const response = await request.post(`${CONTROL}${path}`, { data: body });
+  const response = await devServer.request.post(`${controlOf(devServer)}${path}`, { data: body });
   expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
   return response.json();
 }
@@ -31,23 +27,25 @@ export interface RequestCounts {
   readonly secondary: CountsByRoute;
 }
 
-export async function requestCounts(request: APIRequestContext): Promise<RequestCounts> {
-  const response = await request.get(`${CONTROL}/requests`);
+export async function requestCounts(devServer: DevServer): Promise<RequestCounts> {
+  const response = await devServer.request.get(`${controlOf(devServer)}/requests`);
   expect(response.ok()).toBe(true);
   return (await response.json()) as RequestCounts;
 }
 
-export async function clearRequestCounts(request: APIRequestContext): Promise<void> {
-  expect((await request.delete(`${CONTROL}/requests`)).ok()).toBe(true);
+export async function clearRequestCounts(devServer: DevServer): Promise<void> {
+  expect((await devServer.request.delete(`${controlOf(devServer)}/requests`)).ok()).toBe(true);
 }
 
-export async function clearFaults(request: APIRequestContext): Promise<void> {
-  expect((await request.delete(`${CONTROL}/faults`)).ok()).toBe(true);
+export async function clearFaults(devServer: DevServer): Promise<void> {
+  expect((await devServer.request.delete(`${controlOf(devServer)}/faults`)).ok()).toBe(true);
 }
 
 /** Whether the development server holds a sign-in code for the address: its handler ran. */
-export async function codeIssued(request: APIRequestContext, email: string): Promise<boolean> {
-  const response = await request.get(`${CONTROL}/otp?email=${encodeURIComponent(email)}`);
+export async function codeIssued(devServer: DevServer, email: string): Promise<boolean> {
+  const response = await devServer.request.get(
+    `${controlOf(devServer)}/otp?email=${encodeURIComponent(email)}`,
+  );
   return response.ok();
 }
 
