@@ -124,13 +124,11 @@ export interface ServerAccessInPage {
 // Runs in the page as a module, so that Vite serves the client's own sources to it.
 const IN_PAGE = `
 import { ApiClient } from '/src/core/api/api_client.ts';
-import { ApiConfig } from '/src/core/api/api_config.ts';
 import { TokenStorage } from '/src/core/api/token_storage.ts';
 
 window.serverAccess = {
   async postUpload(baseUrls, settings, bytes) {
-    ApiConfig.setBuiltInTextForTesting(baseUrls.join(','));
-    const client = new ApiClient(new TokenStorage(), () => undefined, settings);
+    const client = new ApiClient(new TokenStorage(), () => undefined, { ...settings, baseUrls });
     const form = new FormData();
     form.append('type', 'CNI');
     form.append('photo', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'carte.jpg');
@@ -141,8 +139,7 @@ window.serverAccess = {
     }
   },
   async connectTimeoutRunsOut(baseUrl, connectTimeoutMs) {
-    ApiConfig.setBuiltInTextForTesting(baseUrl);
-    const settings = { connectTimeoutMs, delay: () => Promise.resolve() };
+    const settings = { connectTimeoutMs, delay: () => Promise.resolve(), baseUrls: [baseUrl] };
     const client = new ApiClient(new TokenStorage(), () => undefined, settings);
     try {
       return { ok: await client.get('/silent') };

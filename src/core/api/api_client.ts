@@ -19,6 +19,8 @@ export interface ApiClientSettings {
   readonly probeTimeoutMs?: number;
   /** The pause before a network retry, given its length in milliseconds. */
   readonly delay?: (ms: number) => Promise<void>;
+  /** The hosts to talk to, primary first, in place of the build setting's. */
+  readonly baseUrls?: readonly string[];
 }
 
 /** A query of `get`: entries without value or with empty text are not sent. */
@@ -89,7 +91,7 @@ export class ApiClient {
     private readonly _onSessionExpired: () => void,
     settings: ApiClientSettings = {},
   ) {
-    this._baseUrls = [...ApiConfig.baseUrls];
+    this._baseUrls = [...(settings.baseUrls ?? ApiConfig.baseUrls)];
     this._delay = settings.delay ?? sleep;
     this._probeTimeoutMs = settings.probeTimeoutMs ?? PROBE_TIMEOUT_MS;
     const options = this._options(settings);
@@ -135,8 +137,10 @@ export class ApiClient {
     baseUrl: string;
     timeouts: AttemptTimeouts;
   } {
+    // The host that last worked, when it is one of this client's; otherwise its primary.
+    const preferred = ApiConfig.preferred;
     return {
-      baseUrl: ApiConfig.preferred,
+      baseUrl: this._baseUrls.includes(preferred) ? preferred : (this._baseUrls[0] ?? preferred),
       timeouts: {
         connectMs: settings.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveMs: settings.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
