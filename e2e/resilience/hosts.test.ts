@@ -65,29 +65,36 @@ test('the secondary down: the primary serves everything, nothing waits on the se
   for (const route of BROWSING) expect(counts.primary[route], route).toBe(1);
 });
 
-test('both hosts out of reach, then back: the screen says so, then "Réessayer" loads it', async ({
-  context,
-  page,
-  devServer,
-}) => {
-  await page.clock.install();
-  await signInAs(page, MIREILLE);
-  // Neither host can be taken down and brought back through the control routes they serve:
-  // the browser is made to find both refusing connections instead.
-  const refuse = (route: Parameters<Parameters<typeof context.route>[1]>[0]) =>
-    route.abort('connectionrefused');
-  const hosts = [`${devServer.apiBaseUrls[0]}/**`, `${devServer.apiBaseUrls[1]}/**`];
-  for (const host of hosts) await context.route(host, refuse);
-  await clearRequestCounts(devServer);
-  await tab(page, 'Mes alertes').click();
-  await runClockUntilVisible(page, page.getByText(UNREACHABLE).first());
-  await expect(SCREENS.alerts.content(page)).toBeHidden();
+test.describe('both hosts refusing connections', () => {
+  // The browser is made to refuse the hosts by routing their requests, and a request that the
+  // app's service worker takes (it claims the page once installed, at a moment the test does
+  // not choose) is out of the routes' sight. The worker plays no part in what is checked here.
+  test.use({ serviceWorkers: 'block' });
 
-  for (const host of hosts) await context.unroute(host, refuse);
-  await page.getByRole('button', { name: 'Réessayer' }).click();
-  await expect(SCREENS.alerts.content(page)).toBeVisible();
-  await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
-  expect(countOf(await requestCounts(devServer), 'GET /v1/alerts')).toBe(1);
+  test('both hosts out of reach, then back: the screen says so, then "Réessayer" loads it', async ({
+    context,
+    page,
+    devServer,
+  }) => {
+    await page.clock.install();
+    await signInAs(page, MIREILLE);
+    // Neither host can be taken down and brought back through the control routes they serve:
+    // the browser is made to find both refusing connections instead.
+    const refuse = (route: Parameters<Parameters<typeof context.route>[1]>[0]) =>
+      route.abort('connectionrefused');
+    const hosts = [`${devServer.apiBaseUrls[0]}/**`, `${devServer.apiBaseUrls[1]}/**`];
+    for (const host of hosts) await context.route(host, refuse);
+    await clearRequestCounts(devServer);
+    await tab(page, 'Mes alertes').click();
+    await runClockUntilVisible(page, page.getByText(UNREACHABLE).first());
+    await expect(SCREENS.alerts.content(page)).toBeHidden();
+
+    for (const host of hosts) await context.unroute(host, refuse);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(SCREENS.alerts.content(page)).toBeVisible();
+    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+    expect(countOf(await requestCounts(devServer), 'GET /v1/alerts')).toBe(1);
+  });
 });
 
 test('a form sent while the primary is down is saved once, through the secondary', async ({
