@@ -6,7 +6,7 @@ const chromium = findChromium();
 if (!chromium) throw new Error(MISSING_CHROMIUM);
 
 /** The component gallery is served by Vite's development server. */
-const GALLERY_PORT = 5174;
+const GALLERY_PORT = Number(process.env.E2E_GALLERY_PORT ?? 5174);
 
 /**
  * One worker per core, up to 8: on the 8-core machines that run the suite the journeys mostly

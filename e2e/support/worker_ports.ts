@@ -10,7 +10,8 @@ export interface WorkerPorts {
   readonly api: readonly [number, number];
 }
 
-const FIRST_PORT = 4200;
+// Another checkout's browser tests can run beside these on a block of their own.
+const FIRST_PORT = Number(process.env.E2E_FIRST_PORT ?? 4200);
 const BLOCK = 10;
 /** More than any machine here runs; the last block still ends below Vite's ports. */
 export const MAX_WORKERS = 64;
