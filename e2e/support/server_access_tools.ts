@@ -8,7 +8,7 @@ import type { DevServer } from './fixtures';
 const controlOf = (devServer: DevServer): string => `${devServer.secondary}/__dev`;
 
 /** Vite's development server, started for the component gallery: it serves the sources. */
-const SOURCES = 'http://127.0.0.1:5174';
+const SOURCES = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? '5174'}`;
 
 export async function control(
   devServer: DevServer,
