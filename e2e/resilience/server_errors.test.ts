@@ -125,7 +125,14 @@ test.describe('a slow answer', () => {
     await expect(page.getByRole('progressbar').first()).toBeVisible();
     await save.click({ force: true });
     await expect(page.getByRole('progressbar').first()).toBeVisible();
-    expect(countOf(await requestCounts(devServer), `PATCH /v1/alerts/${OPEN_ALERT}`)).toBe(1);
+    // The busy button shows before the request reaches the server: counted once it has.
+    const saves = async () =>
+      countOf(await requestCounts(devServer), `PATCH /v1/alerts/${OPEN_ALERT}`);
+    await expect.poll(saves).toBe(1);
+    // A second tap would have sent its copy right behind the first: none comes.
+    await save.click({ force: true });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await saves()).toBe(1);
   });
 });
 
