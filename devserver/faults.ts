@@ -33,6 +33,26 @@ function bodyReceived(raw: IncomingMessage): Promise<void> {
   });
 }
 
+/**
+ * The rule's answer in place of the one the handler made: its status and content type are set
+ * on the reply, and its body is given back as it goes out (byte for byte, possibly empty).
+ */
+function replaced(rule: FaultRule, reply: FastifyReply): string {
+  reply.code(rule.status ?? 200);
+  if (rule.raw !== null) {
+    reply.header('content-type', rule.contentType ?? 'application/json; charset=utf-8');
+    return rule.raw;
+  }
+  if (rule.html !== null) {
+    reply.header('content-type', 'text/html; charset=utf-8');
+    return rule.html || PROXY_PAGE;
+  }
+  reply.header('content-type', 'application/json; charset=utf-8');
+  return JSON.stringify(
+    rule.body !== undefined ? rule.body : { message: 'Erreur simulée.', code: 'FAULT' },
+  );
+}
+
 type OnRequest = (
   request: FastifyRequest,
   reply: FastifyReply,
@@ -55,6 +75,8 @@ export interface FaultHooks {
 export function faultHooks(state: DevState, host: HostName, log: ConsoleLog): FaultHooks {
   // Requests whose handler runs, and whose connection is cut before its answer leaves.
   const cutAfterHandler = new WeakSet<FastifyRequest>();
+  // Requests whose handler runs, and whose answer is then replaced (or held back) by the rule.
+  const answerAfterHandler = new WeakMap<FastifyRequest, FaultRule>();
 
   const cut = (request: FastifyRequest, reply: FastifyReply, when: string): void => {
     // Fastify writes nothing more once the reply is taken over.
@@ -70,6 +92,10 @@ export function faultHooks(state: DevState, host: HostName, log: ConsoleLog): Fa
     if (!rule) return undefined;
     rule.remaining -= 1;
     state.faults = state.faults.filter((r) => r.remaining > 0);
+    if (rule.after) {
+      answerAfterHandler.set(request, rule);
+      return undefined;
+    }
     if (rule.delayMs > 0) {
       await new Promise<void>((resolve) => {
         state.scheduler.after(rule.delayMs, resolve);
@@ -109,6 +135,24 @@ export function faultHooks(state: DevState, host: HostName, log: ConsoleLog): Fa
     onRequest: (request, reply) =>
       request.method === 'OPTIONS' ? Promise.resolve(undefined) : apply(request, reply),
     onSend: (request, reply, payload, done) => {
+      const replacing = answerAfterHandler.get(request);
+      if (replacing !== undefined) {
+        answerAfterHandler.delete(request);
+        const answer = replacing.status === null ? payload : replaced(replacing, reply);
+        log.info(
+          `[${host}] ${request.method} ${request.url.split('?')[0] ?? ''} → réponse ` +
+            (replacing.status === null ? 'retardée' : 'remplacée') +
+            ' après traitement',
+        );
+        if (replacing.delayMs > 0) {
+          state.scheduler.after(replacing.delayMs, () => {
+            done(null, answer);
+          });
+        } else {
+          done(null, answer);
+        }
+        return;
+      }
       if (!cutAfterHandler.has(request)) {
         done(null, payload);
         return;

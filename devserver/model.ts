@@ -222,4 +222,10 @@ export interface FaultRule {
    * was done, "after" once the handler has acted.
    */
   destroy: 'before' | 'after' | null;
+  /**
+   * The handler acts first, as if nothing were wrong; then, after `delayMs`, the rule's answer
+   * (`status` with `body`, `html` or `raw`) goes out in place of the handler's, or the
+   * handler's own answer goes out late when the rule gives no status.
+   */
+  after: boolean;
 }

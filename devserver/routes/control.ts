@@ -51,6 +51,16 @@ function readFault(input: unknown): FaultRule {
   if (destroy !== null && (given !== undefined || raw !== undefined)) {
     throw badRequest('« destroy » coupe la connexion sans réponse : il exclut « status ».');
   }
+  const after = body.after ?? false;
+  if (typeof after !== 'boolean') throw badRequest('« after » doit être un booléen.');
+  if (after && destroy !== null) {
+    throw badRequest('« after » remplace la réponse : il exclut « destroy ».');
+  }
+  const delayMs =
+    integerIn(body.delayMs, 0, 120_000, '« delayMs » doit être un entier de 0 à 120000.') ?? 0;
+  if (after && status === null && delayMs === 0) {
+    throw badRequest('« after » demande une réponse (« status », « raw ») ou un « delayMs ».');
+  }
   return {
     path,
     method: method ? method.toUpperCase() : null,
@@ -60,9 +70,9 @@ function readFault(input: unknown): FaultRule {
     html: typeof html === 'string' ? html : html === true ? '' : null,
     raw: raw ?? null,
     contentType: contentType ?? null,
-    delayMs:
-      integerIn(body.delayMs, 0, 120_000, '« delayMs » doit être un entier de 0 à 120000.') ?? 0,
+    delayMs,
     destroy,
+    after,
   };
 }
 

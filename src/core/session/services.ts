@@ -6,7 +6,13 @@ import { preferencesStore, type PreferencesStore } from '../api/preferences';
 import { TokenStorage } from '../api/token_storage';
 import { createQueryClient } from './query_client';
 import { Session } from './session';
-import { openSessionChannel, type SessionChannel } from './session_channel';
+import {
+  carriesClaimChanges,
+  noClaimChanges,
+  openSessionChannel,
+  type ClaimChanges,
+  type SessionChannel,
+} from './session_channel';
 import { SESSION_RECHECK_MS, SessionRecheck } from './session_recheck';
 
 /** The client's settings (the tests shorten them; the app runs with the defaults). */
@@ -22,6 +28,8 @@ export interface ServicesParts {
   readonly preferences?: PreferencesStore;
   /** The tabs' channel; null for none. By default the browser's BroadcastChannel. */
   readonly channel?: SessionChannel | null;
+  /** Where claims changed by this tab are told; by default the tabs' channel, if it can. */
+  readonly claimChanges?: ClaimChanges;
   /** Where "online" is reported; null for nowhere. By default the window. */
   readonly onlineEvents?: EventTarget | null;
 }
@@ -34,6 +42,8 @@ export interface Services {
   readonly cache: LocalCache;
   readonly queryClient: QueryClient;
   readonly session: Session;
+  /** The claims this tab pays or verifies, told to the other tabs, and theirs to this one. */
+  readonly claimChanges: ClaimChanges;
   /** Ends the subscriptions, timers and the channel, and drops every query. */
   dispose(): void;
 }
@@ -81,6 +91,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     cache,
     queryClient,
     session,
+    claimChanges: options.claimChanges ?? (carriesClaimChanges(channel) ? channel : noClaimChanges),
     dispose() {
       recheck.dispose();
       session.dispose();

@@ -1,19 +1,37 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import type { JsonObject } from '../../../core/models/json';
-import { currentServices } from '../../../test/test_services';
+import {
+  openSessionChannel,
+  SESSION_CHANNEL_NAME,
+  type AppChannel,
+} from '../../../core/session/session_channel';
+import { currentServices, freshServices } from '../../../test/test_services';
 import { paths } from '../../../core/ui/paths';
 import {
   API,
   completeMeJson,
   renderApp,
+  secureStore,
   setUpFreshProcess,
   setUpMswServer,
 } from '../../../test/app_test_harness';
-import { aClaim, aDocument, aPayment, aTicket, aVerification } from '../../../test/builders';
-import { serveClaim } from '../../../test/claim_server';
+import {
+  aClaim,
+  aDocument,
+  aPayment,
+  aQuote,
+  aTicket,
+  aVerification,
+} from '../../../test/builders';
+import {
+  answeringProbe,
+  serveClaim,
+  serveClaimList,
+  SPOILED_ANSWERS,
+} from '../../../test/claim_server';
 import { CLAIM_POLL_MS } from './claim_polling';
 
 const server = setUpMswServer();
@@ -252,5 +270,117 @@ describe('ClaimPage content', () => {
     expect(screen.getByText("Carte nationale d'identité")).toBeVisible();
     expect(container.querySelector('main img')?.getAttribute('src') ?? null).toBe(image);
     if (image === null) expect(within(container).getByTestId('BadgeOutlinedIcon')).toBeTruthy();
+  });
+});
+
+describe('ClaimPage told of changes made elsewhere', () => {
+  /** This tab's services with the tabs' channel open, and another tab's end of it. */
+  function withChannel(): AppChannel {
+    freshServices({ baseUrlsText: API, secureStore: secureStore(), channel: openSessionChannel() });
+    const other = openSessionChannel();
+    if (other === null) throw new Error('BroadcastChannel is missing');
+    onTestFinished(() => {
+      other.close();
+    });
+    return other;
+  }
+
+  function showTab(): void {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  test.each<[string, () => () => void]>([
+    ['its tab shown again', () => showTab],
+    [
+      'another tab announcing it paid',
+      () => {
+        const other = withChannel();
+        return () => {
+          other.announceClaimChanged('c1');
+        };
+      },
+    ],
+  ])('a claim on its payment form reads again on %s', async (_case, setUp) => {
+    const tell = setUp();
+    let claim = aClaim({ status: 'VERIFIED' });
+    const served = serveClaim(server, () => claim);
+    server.use(http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(aQuote())));
+    renderApp(paths.claim('c1'), completeMeJson);
+    expect(await screen.findByRole('button', { name: /^Payer / })).toBeVisible();
+    claim = aClaim({ status: 'PENDING_PAYMENT', payment });
+    tell();
+    expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
+    expect(served.loads).toBe(2);
+    expect(screen.queryByRole('button', { name: /^Payer / })).toBeNull();
+  });
+
+  test('a failure shown on the form goes once the claim is found paid', async () => {
+    answeringProbe(server);
+    let claim = aClaim({ status: 'VERIFIED' });
+    serveClaim(server, () => claim);
+    server.use(
+      http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(aQuote())),
+      http.post(`${API}/claims/:id/pay`, () => SPOILED_ANSWERS.network()),
+    );
+    const user = userEvent.setup();
+    renderApp(paths.claim('c1'), completeMeJson);
+    await user.click(await screen.findByRole('button', { name: /^Payer / }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Impossible de joindre/);
+    // Paid meanwhile, from the operator's menu or another phone; the tab is shown again.
+    claim = aClaim({ status: 'PAID', payment, ticket });
+    showTab();
+    expect(await screen.findByText('K7P2QX')).toBeVisible();
+    await waitFor(() => {
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
+
+  test('only its own claim, on an open step, and well-formed news are read again', async () => {
+    const other = withChannel();
+    let status = 'PENDING_VERIFICATION';
+    const served = serveClaim(server, () =>
+      aClaim({ status, verification: aVerification(), payment, ticket }),
+    );
+    renderApp(paths.claim('c1'), completeMeJson);
+    expect(
+      await screen.findByRole('heading', { name: "Prouve que c'est ton document" }),
+    ).toBeVisible();
+    const stray = new BroadcastChannel(SESSION_CHANNEL_NAME);
+    onTestFinished(() => {
+      stray.close();
+    });
+    other.announceClaimChanged('c2');
+    stray.postMessage({ type: 'claimChanged', claimId: 7 });
+    stray.postMessage({ type: 'claimChanged' });
+    // The witness: news of this claim, heard after the others.
+    status = 'PAID';
+    other.announceClaimChanged('c1');
+    expect(await screen.findByText('K7P2QX')).toBeVisible();
+    expect(served.loads).toBe(2);
+    // On the ticket, nothing more is waited for: neither news nor a shown tab reads again.
+    other.announceClaimChanged('c1');
+    showTab();
+    const witness = vi.fn();
+    const listening = openSessionChannel();
+    onTestFinished(() => listening?.close());
+    listening?.onClaimChangedElsewhere(witness);
+    other.announceClaimChanged('c1');
+    await vi.waitFor(() => {
+      expect(witness).toHaveBeenCalledTimes(1);
+    });
+    expect(served.loads).toBe(2);
+  });
+
+  test('the pickups list reads again when another tab announces a claim changed', async () => {
+    const other = withChannel();
+    let listed = [aClaim({ status: 'VERIFIED' })];
+    const list = serveClaimList(server, () => HttpResponse.json(listed));
+    renderApp(paths.pickups(), completeMeJson);
+    expect(await screen.findByText('Vérifié')).toBeVisible();
+    listed = [aClaim({ status: 'PAID', payment, ticket })];
+    other.announceClaimChanged('c1');
+    expect(await screen.findByText('Prêt à retirer')).toBeVisible();
+    expect(list.loads).toBe(2);
   });
 });

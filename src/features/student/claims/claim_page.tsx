@@ -11,6 +11,7 @@ import { GradientPage } from '../../../core/ui/gradient_page';
 import { OfflineBanner } from '../../../core/ui/offline_banner';
 import { OutcomeStep } from './claim_outcome_step';
 import { PaymentStep } from './claim_payment_step';
+import { useClaimRereads, useStaleFailureDismissal } from './claim_changes';
 import { useClaimPolling } from './claim_polling';
 import { refreshClaim } from './claim_refresh';
 import { TicketView } from './claim_ticket_view';
@@ -54,6 +55,8 @@ export function ClaimPage({ id }: ClaimPageProps): ReactNode {
   const claim = useQuery(claimDetailProvider(services, id));
   const shown = claim.data?.value ?? null;
   useClaimPolling(id, shown?.status ?? null);
+  useClaimRereads(id, shown?.status ?? null);
+  useStaleFailureDismissal(shown?.status ?? null);
   // A new version of the app never reloads this page while the payment is being confirmed.
   useHoldReload(shown?.status === ClaimStatus.pendingPayment);
   const reload = (): void => {

@@ -19,6 +19,7 @@ import {
 } from '../../../core/utils/phone';
 import { MobileMoneyField } from '../../../core/ui/mobile_money_field';
 import { OperatorSelector, validateOperator } from '../../../core/ui/operator_selector';
+import { ClaimCheck, PAYMENT_CHECK_TEXT } from './claim_check';
 import { DocumentSummary } from './claim_document_summary';
 import { usePayClaim } from './mutations';
 import type { ClaimStepProps } from './claim_verification_step';
@@ -100,6 +101,16 @@ function PaymentForm({ quote, claim }: ClaimStepProps & { readonly quote: Quote 
     if (found.phone !== null || operator === null || normalized === null) return;
     pay.run({ phone: normalized, operator });
   };
+  // What was typed stays in this component while the payment is checked, for a form that comes
+  // back when the claim turns out to be still payable.
+  if (pay.checking) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
+        <DocumentSummary document={claim.document} />
+        <ClaimCheck text={PAYMENT_CHECK_TEXT} />
+      </Box>
+    );
+  }
   return (
     <Box
       component="form"

@@ -20,7 +20,13 @@ import {
   aTicket,
   aVerification,
 } from '../../../test/builders';
-import { serveClaim, serveClaimList } from '../../../test/claim_server';
+import {
+  answeringProbe,
+  serveClaim,
+  serveClaimList,
+  SPOILED_ANSWERS,
+  type SpoiledAnswer,
+} from '../../../test/claim_server';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -181,6 +187,41 @@ describe('_VerificationStep', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Paiement');
   });
 
+  test.each<SpoiledAnswer>(['network', 'truncated', 'gatewayPage', 'serverError'])(
+    'a right answer whose answer is %s leads to the payment step, with no failure',
+    async (spoiled) => {
+      answeringProbe(server);
+      let hold: () => void = () => undefined;
+      server.use(
+        http.post(`${API}/claims/:id/verify`, () => {
+          current.claim = aClaim({ status: 'VERIFIED' });
+          return SPOILED_ANSWERS[spoiled]();
+        }),
+        http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(aQuote())),
+      );
+      const { user, current, served } = await open(
+        aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
+      );
+      // The read after the failure is held: meanwhile the step says what it is doing.
+      server.use(
+        http.get(`${API}/claims/:id`, async () => {
+          await new Promise<void>((resolve) => {
+            hold = resolve;
+          });
+          return HttpResponse.json(current.claim);
+        }),
+      );
+      await user.type(answerField('Matricule'), '21V2345{Enter}');
+      expect(await screen.findByText('Vérification de ta réponse…')).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Vérifier' })).toBeNull();
+      expect(screen.queryByRole('button', { name: "Ce n'est pas mon document" })).toBeNull();
+      hold();
+      expect(await screen.findByRole('button', { name: 'Payer 1\u202F530 FCFA' })).toBeVisible();
+      expect(served.loads).toBe(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
   test('"Ce n\'est pas mon document" withdraws the claim at once and closes the page', async () => {
     let cancels = 0;
     server.use(
@@ -320,7 +361,8 @@ describe('_PaymentStep', () => {
     expect(await screen.findByText('Numéro non accepté.')).toBeVisible();
     expect(phoneField()).toHaveValue('699000000');
     expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
-    expect(served.loads).toBe(1);
+    // The claim was read once more, found still payable, before the refusal was shown.
+    expect(served.loads).toBe(2);
   });
 
   test('a payment request without an answer fetches the claim again', async () => {
@@ -339,6 +381,99 @@ describe('_PaymentStep', () => {
     await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
     expect(await screen.findByText('Valide le paiement sur ton téléphone.')).toBeVisible();
     expect(sent).toBe(1);
+  });
+
+  test.each<[SpoiledAnswer, 'PENDING_PAYMENT' | 'PAID', string]>([
+    ['network', 'PENDING_PAYMENT', 'Valide le paiement sur ton téléphone.'],
+    ['refusedCopy', 'PENDING_PAYMENT', 'Valide le paiement sur ton téléphone.'],
+    ['truncated', 'PAID', 'K7P2QX'],
+    ['empty', 'PAID', 'K7P2QX'],
+    ['gatewayPage', 'PAID', 'K7P2QX'],
+    ['serverError', 'PENDING_PAYMENT', 'Valide le paiement sur ton téléphone.'],
+    ['refusedCopy', 'PAID', 'K7P2QX'],
+  ])(
+    'a payment taken whose answer is %s shows the claim %s, and no failure',
+    async (spoiled, status, shown) => {
+      let sent = 0;
+      answeringProbe(server);
+      server.use(
+        http.post(`${API}/claims/:id/pay`, () => {
+          sent += 1;
+          current.claim = aClaim(
+            status === 'PAID'
+              ? { status, payment: aPayment(), ticket: aTicket() }
+              : { status, payment: aPayment() },
+          );
+          return SPOILED_ANSWERS[spoiled]();
+        }),
+      );
+      const { user, current, served } = await openPayment(aQuote());
+      await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
+      expect(await screen.findByText(shown)).toBeVisible();
+      expect(sent).toBe(1);
+      expect(served.loads).toBe(2);
+      expect(screen.queryByRole('button', { name: /^Payer / })).toBeNull();
+      expect(screen.queryByText(/ne peut pas être payée/)).toBeNull();
+      // No message of the failed request beside the step found: the snack is an alert.
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test('while the claim cannot be read, "Vérification du paiement…" and no pay button; then the truth', async () => {
+    answeringProbe(server);
+    let readable = false;
+    server.use(
+      http.post(`${API}/claims/:id/pay`, () => {
+        current.claim = aClaim({ status: 'PENDING_PAYMENT', payment: aPayment() });
+        return SPOILED_ANSWERS.gatewayPage();
+      }),
+    );
+    const { user, current } = await openPayment(aQuote());
+    // The next reads fail as the payment did: the network, and then the server.
+    let failures = 0;
+    server.use(
+      http.get(`${API}/claims/:id`, () => {
+        if (!readable) {
+          failures += 1;
+          return failures === 1 ? HttpResponse.error() : SPOILED_ANSWERS.serverError();
+        }
+        return HttpResponse.json(current.claim);
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
+    expect(await screen.findByText('Vérification du paiement…')).toBeVisible();
+    expect(screen.queryByRole('button', { name: /^Payer / })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await waitFor(
+      () => {
+        expect(failures).toBe(2);
+      },
+      { timeout: 3000 },
+    );
+    expect(screen.getByText('Vérification du paiement…')).toBeVisible();
+    readable = true;
+    expect(
+      await screen.findByText('Valide le paiement sur ton téléphone.', undefined, {
+        timeout: 6000,
+      }),
+    ).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  }, 10_000);
+
+  test('a payment without an answer on a claim still payable: the form again, with the failure', async () => {
+    answeringProbe(server);
+    server.use(http.post(`${API}/claims/:id/pay`, () => SPOILED_ANSWERS.network()));
+    const { user, served } = await openPayment(aQuote());
+    await user.clear(phoneField());
+    await user.type(phoneField(), '699000000');
+    await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      /^Impossible de joindre le serveur Ondeva\./,
+    );
+    expect(served.loads).toBe(2);
+    expect(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' })).toBeVisible();
+    expect(phoneField()).toHaveValue('699000000');
+    expect(segment('Orange Money')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('a failed quote shows its message; "Réessayer" asks again', async () => {

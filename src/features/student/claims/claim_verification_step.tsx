@@ -17,6 +17,7 @@ import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { showInfo } from '../../../core/ui/snack';
 import type { BirthDatePickerProps } from './claim_birth_date_picker';
 import { birthDateAnswer, birthDateInput } from './claim_answer';
+import { ANSWER_CHECK_TEXT, ClaimCheck } from './claim_check';
 import { DocumentSummary } from './claim_document_summary';
 import { refreshClaim } from './claim_refresh';
 import { useCancelClaim, useVerifyClaim } from './mutations';
@@ -168,7 +169,9 @@ export function VerificationStep({ claim }: ClaimStepProps): ReactNode {
         </Typography>
         {prompt && <Typography variant="bodyMedium">{prompt.question}</Typography>}
       </Box>
-      {prompt ? (
+      {verify.checking ? (
+        <ClaimCheck text={ANSWER_CHECK_TEXT} />
+      ) : prompt ? (
         <Box
           component="form"
           noValidate
@@ -187,15 +190,17 @@ export function VerificationStep({ claim }: ClaimStepProps): ReactNode {
           }}
         />
       )}
-      <Button
-        variant="text"
-        onClick={() => {
-          cancel.run();
-        }}
-        sx={{ minHeight: 48, alignSelf: 'center' }}
-      >
-        Ce n'est pas mon document
-      </Button>
+      {!verify.checking && (
+        <Button
+          variant="text"
+          onClick={() => {
+            cancel.run();
+          }}
+          sx={{ minHeight: 48, alignSelf: 'center' }}
+        >
+          Ce n'est pas mon document
+        </Button>
+      )}
     </Box>
   );
 }

@@ -18,6 +18,7 @@ import { PickupCard } from './pickup_card';
 import { RefreshIndicator, usePullToRefresh } from '../shell/pull_to_refresh';
 import { myClaimsProvider } from './queries';
 import { useServices } from '../../../core/session/services_context';
+import { useClaimListRereads } from './claim_changes';
 
 function PickupList({
   cached,
@@ -64,6 +65,7 @@ export function PickupsPage(): ReactNode {
   const navigation = useAppNavigation();
   const provider = myClaimsProvider(useServices());
   const claims = useQuery(provider);
+  useClaimListRereads();
   const { attachScroller, attachIndicator, refreshing, refresh } = usePullToRefresh(() =>
     claims.refetch(),
   );

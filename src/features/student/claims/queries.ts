@@ -22,17 +22,21 @@ export function myClaimsProvider(data: ServerData) {
   });
 }
 
+/** One claim from the server, kept as its stored copy; the stored copy without network. */
+export function loadClaim(data: ServerData, id: string): Promise<Cached<Claim>> {
+  return networkFirst(
+    data.cache,
+    `claim.${id}`,
+    () => data.ondevaApi.claim(id),
+    (claim) => claim.toJson(),
+    (json) => Claim.fromJson(json),
+  );
+}
+
 export function claimDetailProvider(data: ServerData, id: string) {
   return queryOptions({
     queryKey: ['claimDetailProvider', id] as const,
-    queryFn: (): Promise<Cached<Claim>> =>
-      networkFirst(
-        data.cache,
-        `claim.${id}`,
-        () => data.ondevaApi.claim(id),
-        (claim) => claim.toJson(),
-        (json) => Claim.fromJson(json),
-      ),
+    queryFn: (): Promise<Cached<Claim>> => loadClaim(data, id),
     ...dataProvider,
   });
 }
