@@ -17,6 +17,7 @@ import {
   setUpFreshProcess,
   setUpMswServer,
   emptyHomeHandlers,
+  currentServices,
 } from '../test/app_test_harness';
 import { claimsHandlers } from '../test/handlers/claims';
 import { documentsHandlers } from '../test/handlers/documents';
@@ -185,5 +186,45 @@ describe('OndevaApp', () => {
         expect(screen.queryByText('Profil mis à jour.')).toBeNull();
       });
     });
+  });
+});
+
+describe('the page asked for at start-up, across a sign-in', () => {
+  /** Signs in from the sign-in page's session, as the code page does. */
+  async function signInNow(): Promise<void> {
+    server.use(
+      http.post(`${API}/auth/otp/verify`, () =>
+        HttpResponse.json({ tokens: tokensJson, me: completeMeJson, isNew: false }),
+      ),
+    );
+    await act(() => currentServices().session.verifyOtp('awa@example.com', '123456'));
+  }
+
+  test('a link opened with no session opens once the student has signed in', async () => {
+    server.use(...claimsHandlers());
+    const app = renderApp(paths.claim('c-42'));
+    await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' });
+    expect(pendingLocation()).toBe(paths.claim('c-42'));
+    await signInNow();
+    expect(await screen.findByRole('heading', { name: 'Réclamation' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.claim('c-42'));
+  });
+
+  test('the page of a session the server refused is not opened for whoever signs in next', async () => {
+    void secureStore().write(REFRESH_TOKEN_KEY, 'rt-0');
+    server.use(
+      http.post(`${API}/auth/refresh`, () =>
+        HttpResponse.json(
+          { code: 'INVALID_REFRESH', message: 'Session expirée.' },
+          { status: 401 },
+        ),
+      ),
+    );
+    const app = renderApp(paths.pickups());
+    await screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' });
+    expect(pendingLocation()).toBeNull();
+    await signInNow();
+    expect(await screen.findByRole('heading', { name: 'Déposés récemment' })).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.home());
   });
 });

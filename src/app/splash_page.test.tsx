@@ -105,4 +105,47 @@ describe('SplashPage', () => {
     expect(app.navigator.currentLocation).toBe(paths.claim('c-42'));
     expect(readSession(app.client)).toMatchObject({ confirmed: false, value: { id: 'u1' } });
   });
+
+  // A captive portal (or a proxy) answers the refresh with a page of its own, nothing, or a cut
+  // answer. It is as passing as a 502: never a tap on "Réessayer" to wait for.
+  const portalAnswers = [
+    ['an HTML page', '<html><body>Connexion au Wi-Fi du campus</body></html>', 'text/html'],
+    ['an empty body', '', 'application/json'],
+    ['a body cut short', '{"accessToken":"at', 'application/json'],
+  ] as const;
+  const portal = (text: string, type: string) => {
+    void secureStore().write(REFRESH_TOKEN_KEY, 'rt-0');
+    server.use(
+      http.post(
+        `${API}/auth/refresh`,
+        () => new HttpResponse(text, { status: 200, headers: { 'Content-Type': type } }),
+      ),
+    );
+  };
+
+  test.each(portalAnswers)(
+    'a 200 with %s for the refresh opens on the stored profile by itself',
+    async (_case, text, type) => {
+      portal(text, type);
+      await currentServices().cache.put('me', completeMeJson);
+      const app = renderApp(paths.home());
+      expect(await screen.findByRole('heading', { name: 'Déposés récemment' })).toBeVisible();
+      expect(readSession(app.client)).toMatchObject({ confirmed: false, value: { id: 'u1' } });
+    },
+  );
+
+  test.each(portalAnswers)(
+    'a 200 with %s for the refresh and no stored profile is tried again by itself',
+    async (_case, text, type) => {
+      portal(text, type);
+      const app = renderApp(paths.home());
+      expect(await screen.findByText(SERVER_MESSAGE)).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Réessayer' })).toHaveAttribute(
+        'aria-busy',
+        'true',
+      );
+      expect(app.navigator.currentLocation).toBe(paths.splash());
+      expect(screen.queryByText('Une erreur inattendue est survenue.')).toBeNull();
+    },
+  );
 });

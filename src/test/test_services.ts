@@ -11,6 +11,11 @@ import {
   type ServicesParts,
   type ServicesSettings,
 } from '../core/session/services';
+import { Me } from '../core/models/models';
+import { aProfile } from './builders';
+
+/** The account of the builders' student, whose stored copies a test's cache holds. */
+const TEST_ACCOUNT = Me.fromJson(aProfile()).id;
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -32,6 +37,12 @@ export interface TestServicesOverrides extends ServicesSettings, ServicesParts {
   readonly baseUrlsText?: string;
   /** Where the refresh token is kept, when `tokenStorage` is not given (memory otherwise). */
   readonly secureStore?: SecureStore;
+  /**
+   * The account whose stored copies the cache reads and writes from the start, so that the
+   * copies a test puts before the session is set are the signed-in student's, as they are in
+   * the app. By default the builders' student; null: none yet, as at a real start.
+   */
+  readonly cacheAccount?: string | null;
 }
 
 let current: Services | null = null;
@@ -62,6 +73,8 @@ export function freshServices(overrides: TestServicesOverrides = {}): Services {
     channel: overrides.channel ?? null,
     onlineEvents: overrides.onlineEvents ?? null,
   });
+  const account = overrides.cacheAccount === undefined ? TEST_ACCOUNT : overrides.cacheAccount;
+  if (account !== null) void current.cache.useAccount(account);
   return current;
 }
 

@@ -21,6 +21,9 @@ import {
 import { REFRESH_TOKEN_KEY, TokenStorage } from './token_storage';
 import { LocalLocks } from './web_lock';
 
+type ServerResponseLike = Parameters<Handler>[1];
+type RawLike = Parameters<Handler>[2];
+
 let servers: TestServer[] = [];
 /** Where the client remembers the host that last worked (memory, under Node). */
 const preferences = preferencesStore();
@@ -245,6 +248,23 @@ describe('401 and refresh', () => {
         message: 'Le service est momentanément indisponible. Réessaie dans un instant.',
       },
     ],
+    ...(
+      [
+        ['a 200 with an empty body', 'application/json', ''],
+        ['a 200 HTML page (a portal)', 'text/html', '<html><body>Wi-Fi du campus</body></html>'],
+        ['a 200 JSON answer cut short', 'application/json', '{"accessToken":"at-2","refr'],
+      ] as const
+    ).map(([label, type, text]): [string, Handler, Partial<ApiException>] => [
+      label,
+      (_r, res) => {
+        res.writeHead(200, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+        res.end(text);
+      },
+      {
+        code: 'SERVER',
+        message: 'Le service est momentanément indisponible. Réessaie dans un instant.',
+      },
+    ]),
     [
       'a connection reset',
       resetHandler,
@@ -428,6 +448,126 @@ describe('401 and refresh', () => {
   });
 });
 
+describe('a refresh whose answer is lost', () => {
+  /**
+   * A server that rotates refresh tokens and, for a while, answers the token it has just
+   * replaced with the same new pair; `spoil` spoils the first answer it gives after acting.
+   */
+  async function rotatingServer(spoil: (res: ServerResponseLike, raw: RawLike) => void) {
+    let live = 'rt-1';
+    let issued = 1;
+    // The access token the client holds at first has run out.
+    let access: string | null = null;
+    const replaced = new Map<string, ReturnType<typeof pairJson>>();
+    let spoiled = false;
+    const server = await serve((r, res, raw) => {
+      if (r.path !== '/auth/refresh') {
+        if (access !== null && bearer(r) === `Bearer ${access}`) sendJson(res, 200, { ok: true });
+        else sendJson(res, 401, { message: 'Jeton expiré' });
+        return;
+      }
+      const sent = sentRefreshToken(r);
+      let pair = replaced.get(sent);
+      if (pair === undefined) {
+        if (sent !== live) {
+          sendJson(res, 401, { message: 'Jeton déjà utilisé' });
+          return;
+        }
+        issued++;
+        live = `rt-${issued}`;
+        pair = pairJson(`at-${issued}`, live);
+        access = pair.accessToken;
+        replaced.set(sent, pair);
+      }
+      if (!spoiled) {
+        spoiled = true;
+        spoil(res, raw);
+        return;
+      }
+      sendJson(res, 200, pair);
+    });
+    return server;
+  }
+
+  test.each<[string, (res: ServerResponseLike, raw: RawLike) => void]>([
+    [
+      'the connection cut once the server acted',
+      (_res, raw) => {
+        raw.socket.destroy();
+      },
+    ],
+    [
+      'the answer cut short',
+      (res) => {
+        const cut = '{"accessT';
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(cut),
+        });
+        res.end(cut);
+      },
+    ],
+  ])(
+    'with %s, the same token asked once more brings the new pair; nobody is signed out',
+    async (_case, spoil) => {
+      const server = await rotatingServer(spoil);
+      useBaseUrls(server.baseUrl);
+      const store = freshStore();
+      const tokens = await signedIn('at-1', 'rt-1', store);
+      const onExpired = vi.fn();
+      const api = client(tokens, {}, onExpired);
+
+      expect(await api.get('/claims')).toEqual({ ok: true });
+      expect(server.on('/auth/refresh').map(sentRefreshToken)).toEqual(['rt-1', 'rt-1']);
+      expect(server.on('/claims').map(bearer)).toEqual(['Bearer at-1', 'Bearer at-2']);
+      expect(onExpired).not.toHaveBeenCalled();
+      expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-2');
+      expect(tokens.accessToken).toBe('at-2');
+    },
+  );
+
+  test('a refresh that never left (its host refuses connections) is not asked again', async () => {
+    useBaseUrls(await closedPortUrl());
+    const store = freshStore();
+    await expect(client(await signedIn('at-1', 'rt-1', store)).refresh()).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
+    // The usual two retries, and no second round of them.
+    expect(delays).toEqual([800, 1600]);
+    expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
+  });
+
+  test('a refresh cut on the host it was failed over to is asked there once more', async () => {
+    const refused = await closedPortUrl();
+    const b = await serve(resetHandler);
+    useBaseUrls(refused, b.baseUrl);
+    await expect(client(await signedIn()).refresh()).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(b.on('/auth/refresh').map(sentRefreshToken)).toEqual(['rt-1', 'rt-1']);
+  });
+
+  test('a refresh refused after a lost answer is refused: the second try is the only one', async () => {
+    const server = await serve((_r, res, raw) => {
+      if (server.on('/auth/refresh').length === 1) raw.socket.destroy();
+      else sendJson(res, 401, { message: 'Session expirée.' });
+    });
+    useBaseUrls(server.baseUrl);
+    const store = freshStore();
+    await expect(client(await signedIn('at-1', 'rt-1', store)).renew()).resolves.toBe('refused');
+    expect(server.on('/auth/refresh')).toHaveLength(2);
+    expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
+  });
+
+  test('renew tells an empty store from a refused token', async () => {
+    const server = await serve((_r, res) => {
+      sendJson(res, 401, { message: 'Session expirée.' });
+    });
+    useBaseUrls(server.baseUrl);
+    await expect(client(new TokenStorage(freshStore())).renew()).resolves.toBe('signedOut');
+    await expect(client(await signedIn()).renew()).resolves.toBe('refused');
+    expect(server.on('/auth/refresh')).toHaveLength(1);
+  });
+});
+
 describe('token refresh across hosts', () => {
   test('a refresh whose host refuses connections is failed over and the host remembered', async () => {
     const refused = await closedPortUrl();
@@ -446,7 +586,7 @@ describe('token refresh across hosts', () => {
     });
   });
 
-  test('a refresh the server acted on before the connection broke is not sent again', async () => {
+  test('a refresh the server acted on before the connection broke is asked once more, same token, same host', async () => {
     const spent: string[] = [];
     const a = await serve(
       cutAfter((r) => {
@@ -459,7 +599,9 @@ describe('token refresh across hosts', () => {
     const onExpired = vi.fn();
     const api = client(await signedIn('at-1', 'rt-1', store), {}, onExpired);
     await expect(api.refresh()).rejects.toMatchObject({ code: 'NETWORK' });
-    expect(spent).toEqual(['rt-1']);
+    // The server keeps the token it replaced for a while: the same one may be asked again,
+    // but never sent to the other host, which has not seen it acted on.
+    expect(spent).toEqual(['rt-1', 'rt-1']);
     expect(b.received).toHaveLength(0);
     expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
   });

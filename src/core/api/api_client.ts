@@ -23,6 +23,12 @@ export interface ApiClientSettings {
   readonly baseUrls?: readonly string[];
 }
 
+/**
+ * How a token refresh ended: a new pair saved; nothing to refresh (the store is empty: nobody
+ * is signed in, or another tab signed out); or the server refused the token (it is removed).
+ */
+export type RefreshOutcome = 'renewed' | 'signedOut' | 'refused';
+
 /** A query of `get`: entries without value or with empty text are not sent. */
 export type Query = Readonly<Record<string, unknown>>;
 
@@ -34,6 +40,51 @@ const RECEIVE_TIMEOUT_MS = 40_000;
 const PROBE_TIMEOUT_MS = 3_000;
 const RETRY_STEP_MS = 800;
 const MAX_NETWORK_RETRIES = 2;
+
+// The refresh's answer was lost or unreadable. The server keeps the token it has just replaced
+// for a while and answers it again with the same pair, so asking once more is safe.
+const REFRESH_ATTEMPTS = 2;
+
+/**
+ * A successful refresh whose body is not JSON at all (empty, an HTML page from a portal or a
+ * gateway, an answer cut short): something between here and the server failed for a moment,
+ * as with a 502. A JSON object that is not a token pair is the server's own fault and fails
+ * with the TypeError of its reading.
+ */
+function unreadableRefresh(status: number): ApiException {
+  return new ApiException(
+    'Le service est momentanément indisponible. Réessaie dans un instant.',
+    'SERVER',
+    status,
+  );
+}
+
+/**
+ * True for the failure of a refresh whose successful answer could not be read: to the
+ * student, as good as no network (a captive portal answers every request with its page).
+ */
+export function isUnreadableRefresh(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.code === 'SERVER' &&
+    error.status !== null &&
+    error.status < 300
+  );
+}
+
+/**
+ * A failure with no answer that the hook stopped repeating before its retries ran out: it did
+ * so because the request may have reached the server (a reset, a stalled answer). One whose
+ * retries ran out was repeated because it surely never left.
+ */
+function mayHaveBeenActedOn(failure: HttpFailure): boolean {
+  const exhausted = (failure.request.extra.networkRetry ?? 0) >= MAX_NETWORK_RETRIES;
+  return networkCause(failure) !== null && !exhausted;
+}
+
+function isJsonObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 const sleep = (ms: number) =>
   new Promise<void>((resolve) => {
@@ -84,7 +135,7 @@ export class ApiClient {
   private _baseUrl: string;
   private _transport: Promise<Transport> | null = null;
   private readonly _delay: (ms: number) => Promise<void>;
-  private _refreshing: Promise<boolean> | null = null;
+  private _refreshing: Promise<RefreshOutcome> | null = null;
 
   constructor(
     private readonly _tokens: TokenStorage,
@@ -120,11 +171,16 @@ export class ApiClient {
   /**
    * Exchanges the stored refresh token for a new pair. True once it is saved; false when no
    * token is stored or the server rejects it (the token is then removed). Any other failure
-   * rejects, with its own ApiException (or a TypeError for an answer that is not a token
+   * rejects, with its own ApiException (or a TypeError for a JSON answer that is not a token
    * pair), and keeps the token: a passing failure never signs anybody out. Every caller
    * meanwhile shares the one exchange.
    */
-  refresh(): Promise<boolean> {
+  async refresh(): Promise<boolean> {
+    return (await this.renew()) === 'renewed';
+  }
+
+  /** `refresh`, telling apart an empty store from a token the server refused. */
+  renew(): Promise<RefreshOutcome> {
     if (this._refreshing !== null) return this._refreshing;
     const pending = this._doRefresh().finally(() => {
       this._refreshing = null;
@@ -295,29 +351,46 @@ export class ApiClient {
     return client.request({ ...config, baseURL: baseUrl, headers, data, extra });
   }
 
-  private _doRefresh(): Promise<boolean> {
+  /**
+   * Under the lock from the read of the token to the save of its successor, so that no other
+   * tab spends it meanwhile. An answer that was lost after the request may have reached the
+   * server (or came unreadable) is asked for once more with the same token: the server may
+   * have rotated it, and then only that second answer brings the new one.
+   */
+  private _doRefresh(): Promise<RefreshOutcome> {
     return this._tokens.withLock(async (locked) => {
       // Read once the lock is held: another tab may have just spent the token held here.
       const refreshToken = await locked.refreshToken();
-      if (refreshToken === null) return false;
+      if (refreshToken === null) return 'signedOut';
       let http: Transport;
       try {
         http = await this._http();
       } catch (error) {
         throw ApiException.fromHttpFailure(codeUnavailable(error));
       }
-      let response: AxiosResponse;
-      try {
-        response = await http.bare.post('/auth/refresh', { refreshToken });
-      } catch (error) {
-        if (!http.isAxiosError(error)) throw error;
-        const failure = http.httpFailureFromAxios(error);
-        if (failure.response?.status !== 401) throw ApiException.fromHttpFailure(failure);
-        await locked.clear();
-        return false;
+      for (let attempt = 1; ; attempt++) {
+        const last = attempt >= REFRESH_ATTEMPTS;
+        let response: AxiosResponse;
+        try {
+          response = await http.bare.post('/auth/refresh', { refreshToken });
+        } catch (error) {
+          if (!http.isAxiosError(error)) throw error;
+          const failure = http.httpFailureFromAxios(error);
+          if (failure.response?.status === 401) {
+            await locked.clear();
+            return 'refused';
+          }
+          if (!last && mayHaveBeenActedOn(failure)) continue;
+          throw ApiException.fromHttpFailure(failure);
+        }
+        const body: unknown = response.data;
+        if (!isJsonObject(body)) {
+          if (!last) continue;
+          throw unreadableRefresh(response.status);
+        }
+        await locked.save(Tokens.fromJson(body));
+        return 'renewed';
       }
-      await locked.save(Tokens.fromJson(response.data));
-      return true;
     });
   }
 

@@ -192,3 +192,77 @@ describe('LocalCache', () => {
     expect(store.keys()).toEqual(['ondeva.cache.claim.42']);
   });
 });
+
+describe('the account of the stored copies', () => {
+  test('an entry carries the account it was written for, after "at" and "data"', async () => {
+    await cache.useAccount('u1');
+    await cache.put('claims', [{ id: 'c1' }]);
+    expect(store.getString('ondeva.cache.claims')).toBe(
+      '{"at":"2024-05-03T10:15:30.250","data":[{"id":"c1"}],"account":"u1"}',
+    );
+    expect(cache.get('claims')?.data).toEqual([{ id: 'c1' }]);
+    expect(cache.entryOfAnyAccount('claims')?.account).toBe('u1');
+  });
+
+  // What a signed-in student reads from an entry written by someone else, or by an older
+  // version that wrote no account: nothing, and nothing fails.
+  test.each([
+    ['another account', '{"at":"2024-05-03T10:15:30.250","data":["theirs"],"account":"u2"}'],
+    ['no account (an older version)', '{"at":"2024-05-03T10:15:30.250","data":["old"]}'],
+    ['an account that is not text', '{"at":"2024-05-03T10:15:30.250","data":["x"],"account":7}'],
+  ])('an entry of %s reads as absent, offline too', async (_case, text) => {
+    await cache.useAccount('u1');
+    store.setString('ondeva.cache.claims', text);
+    expect(cache.get('claims')).toBeNull();
+    await expect(
+      networkFirst(cache, 'claims', () => Promise.reject(network), identity, identity),
+    ).rejects.toBe(network);
+  });
+
+  test('another account in use removes every entry not its own and nothing else', async () => {
+    await cache.useAccount('u1');
+    await cache.put('claims', ['first student']);
+    await cache.put('claim.c1', { id: 'c1' });
+    store.setString('ondeva.cache.recent.all', '{"at":"2024-05-03T10:15:30.250","data":[]}');
+    store.setString('ondeva.cache.claim.c9', '{"at":');
+    store.setString('api_base_url', 'https://api2.ondeva.cm/v1');
+
+    await cache.useAccount('u2');
+    expect(cache.get('claims')).toBeNull();
+    expect(store.keys()).toEqual(['api_base_url']);
+    await cache.put('claims', ['second student']);
+    expect(cache.get('claims')?.data).toEqual(['second student']);
+  });
+
+  test('the same account again keeps its entries', async () => {
+    await cache.useAccount('u1');
+    await cache.put('claims', ['kept']);
+    await cache.useAccount('u1');
+    expect(cache.get('claims')?.data).toEqual(['kept']);
+  });
+
+  test('an answer for the previous account arriving after the change is given, not stored', async () => {
+    await cache.useAccount('u1');
+    let answer: (value: Json) => void = () => undefined;
+    const pending = fetchOnce(
+      'claims',
+      () =>
+        new Promise<Json>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await settle();
+    await cache.useAccount('u2');
+    answer(['first student']);
+    expect((await pending).value).toEqual(['first student']);
+    expect(store.keys()).toEqual([]);
+  });
+
+  test('clear leaves no account in use: what is written next belongs to nobody', async () => {
+    await cache.useAccount('u1');
+    await cache.clear();
+    expect(cache.account).toBeNull();
+    await cache.put('claims', []);
+    expect(cache.entryOfAnyAccount('claims')?.account).toBeNull();
+  });
+});

@@ -21,6 +21,11 @@ export interface CacheEntry {
   readonly at: Instant;
 }
 
+/** An entry with the account it was written for (null: an entry written for nobody). */
+export interface OwnedCacheEntry extends CacheEntry {
+  readonly account: string | null;
+}
+
 function corrupt(storeKey: string, why: string): TypeError {
   return new TypeError(`Entrée de cache illisible (${storeKey}) : ${why}`);
 }
@@ -38,15 +43,18 @@ export function isStoredCopy(value: unknown): boolean {
 
 /**
  * Copies of a few server answers, and the signed-in profile, kept in the preferences store so
- * that their screens still show something without network. Entries are not separated by
- * user: sign-out clears them all.
+ * that their screens still show something without network. A phone is often shared, so every
+ * entry carries the account it was written for, and only the entries of the account in use
+ * (`useAccount`) are ever read: another student's copies, or copies of an older version that
+ * name no account, read as absent. Sign-out clears them all.
  *
- * Every `clear` starts a new generation. A write that was started for an earlier generation
- * (an answer that arrives after the session it belongs to has ended) is dropped, so that a
- * signed-out device never gets the previous student's data back.
+ * Every `clear` and every change of account starts a new generation. A write that was started
+ * for an earlier generation (an answer that arrives after the session it belongs to has
+ * ended) is dropped, so that a signed-out device never gets the previous student's data back.
  */
 export class LocalCache {
   private _generation = 0;
+  private _account: string | null = null;
 
   constructor(private readonly _store: PreferencesStore) {}
 
@@ -55,16 +63,47 @@ export class LocalCache {
     return this._generation;
   }
 
+  /** The account whose copies are read and written; null before anybody signs in. */
+  get account(): string | null {
+    return this._account;
+  }
+
+  /**
+   * From now on only the copies of `account` are read and written. When the account changes,
+   * writes still under way for the previous one are dropped, and every entry of another
+   * account (or of none) is removed; the returned promise ends once they are.
+   */
+  useAccount(account: string): Promise<void> {
+    if (account === this._account) return Promise.resolve();
+    this._account = account;
+    this._generation++;
+    return this._removeWhere((entryAccount) => entryAccount !== account);
+  }
+
   private _key(key: string): string {
     return PREFIX + key;
   }
 
   /**
-   * The entry of the logical key, or null when there is none. An entry that cannot be read
-   * fails with a TypeError rather than passing for an absent one.
+   * The entry of the logical key for the account in use, or null when there is none (an
+   * entry of another account counts as none). An entry that cannot be read fails with a
+   * TypeError rather than passing for an absent one.
    */
   get(key: string): CacheEntry | null {
-    const storeKey = this._key(key);
+    const entry = this.entryOfAnyAccount(key);
+    if (entry === null || entry.account !== this._account) return null;
+    return { data: entry.data, at: entry.at };
+  }
+
+  /**
+   * The entry of the logical key whoever it was written for: only for the stored profile,
+   * which says by itself whose it is. Fails like `get` on an unreadable entry.
+   */
+  entryOfAnyAccount(key: string): OwnedCacheEntry | null {
+    return this._read(this._key(key));
+  }
+
+  private _read(storeKey: string): OwnedCacheEntry | null {
     const text = this._store.getString(storeKey);
     if (text === null) return null;
     let decoded: unknown;
@@ -79,17 +118,22 @@ export class LocalCache {
     const at = decoded.at;
     const instant = typeof at === 'string' ? Instant.tryParse(at) : null;
     if (instant === null) throw corrupt(storeKey, '"at" n’est pas une date');
-    return { data, at: instant };
+    // An entry of an older version names no account: it belongs to nobody.
+    const account = typeof decoded.account === 'string' ? decoded.account : null;
+    return { data, at: instant, account };
   }
 
   /**
-   * Writes the value with the current local time; "at" comes first, then "data". Nothing is
-   * written when the cache has been cleared since `generation` (by default, since this call).
+   * Writes the value with the current local time; "at" comes first, then "data", then the
+   * account in use (none while nobody is signed in). Nothing is written when the cache has
+   * been cleared, or its account changed, since `generation` (by default, since this call).
    */
   put(key: string, value: Json, generation: number = this._generation): Promise<void> {
     return Promise.resolve().then(() => {
       if (generation !== this._generation) return;
-      const entry = { at: Instant.now().toIsoString(), data: value };
+      const at = Instant.now().toIsoString();
+      const entry =
+        this._account === null ? { at, data: value } : { at, data: value, account: this._account };
       this._store.setString(this._key(key), JSON.stringify(entry));
     });
   }
@@ -101,14 +145,28 @@ export class LocalCache {
     });
   }
 
-  /** Removes every cached entry and nothing else: other owners share the store. */
-  async clear(): Promise<void> {
+  /**
+   * Removes every cached entry and nothing else (other owners share the store); nobody's
+   * account is in use any more.
+   */
+  clear(): Promise<void> {
     // At once, before anything is awaited: an answer arriving meanwhile must not be written.
     this._generation++;
+    this._account = null;
+    return this._removeWhere(() => true);
+  }
+
+  private async _removeWhere(doomed: (account: string | null) => boolean): Promise<void> {
     const keys = this._store.keys().filter((storeKey) => storeKey.startsWith(PREFIX));
     for (const storeKey of keys) {
       await Promise.resolve();
-      this._store.remove(storeKey);
+      let account: string | null = null;
+      try {
+        account = this._read(storeKey)?.account ?? null;
+      } catch {
+        // An entry nobody can read belongs to nobody.
+      }
+      if (doomed(account)) this._store.remove(storeKey);
     }
   }
 }

@@ -14,6 +14,8 @@ import { freshServices } from '../../test/test_services';
 import { buildServices, type Services } from './services';
 import { readSession, sessionProvider, subscribeSession } from './session';
 import { openSessionChannel } from './session_channel';
+import { pendingLocation, rememberPendingLocation } from './pending_location';
+import { sessionRetryPolicy } from './retry_policy';
 import { aClaim, aProfile } from '../../test/builders';
 import { sendJson, TestServer, type ReceivedRequest } from '../../test/test_server';
 
@@ -24,7 +26,11 @@ interface Seen {
   readonly body: unknown;
 }
 
-type Reply = { readonly status: number; readonly body?: unknown } | 'reset';
+type Reply =
+  | { readonly status: number; readonly body?: unknown }
+  | { readonly status: number; readonly raw: string; readonly contentType: string }
+  | 'reset'
+  | 'dropAnswer';
 
 /** Answers a request (perhaps later), or gives undefined to let an earlier route answer. */
 type Route = (request: Seen) => Reply | Promise<Reply> | undefined;
@@ -49,14 +55,26 @@ class FakeServer {
     const server = await TestServer.start(async (request, response, raw) => {
       const s = seen(request);
       let reply: Reply | undefined;
+      let drop = false;
       for (const route of routes) {
         reply = await route(s);
+        // The routes after it act on the request; its answer is then lost on the way.
+        if (reply === 'dropAnswer') {
+          drop = true;
+          continue;
+        }
         if (reply !== undefined) break;
       }
-      if (reply === 'reset') {
+      if (reply === 'reset' || reply === 'dropAnswer' || drop) {
         raw.socket.destroy();
       } else if (reply === undefined) {
         sendJson(response, 404, { message: 'Introuvable.' });
+      } else if ('raw' in reply) {
+        response.writeHead(reply.status, {
+          'Content-Type': reply.contentType,
+          'Content-Length': Buffer.byteLength(reply.raw),
+        });
+        response.end(reply.raw);
       } else if (reply.body === undefined) {
         response.writeHead(reply.status);
         response.end();
@@ -111,13 +129,17 @@ const storeRefreshToken = (refreshToken: string) =>
 
 const storedProfileText = () => prefs.getString('ondeva.cache.me');
 
-/** A (new) start of the app on this device: same secure store, same preferences. */
-function startProcess(): Services {
+/**
+ * A (new) start of the app on this device: same secure store, same preferences. `real`: the
+ * cache knows no account until the session is known, as in the app.
+ */
+function startProcess(real = false): Services {
   services = freshServices({
     baseUrlsText: server.baseUrl,
     preferences: prefs,
     secureStore: new IndexedDbSecureStore(dbName),
     onlineEvents: online,
+    ...(real ? { cacheAccount: null } : {}),
   });
   client = services.queryClient;
   return services;
@@ -141,7 +163,15 @@ function openOtherTab(): Services {
  * the current access token. `down` makes every connection fail (no network).
  */
 function serveAccounts(target: FakeServer) {
-  const accounts = { valid: new Set<string>(), access: new Set<string>(), issued: 0 };
+  const accounts = {
+    valid: new Set<string>(),
+    access: new Set<string>(),
+    issued: 0,
+    // The token each refresh replaced, answered again with the same pair.
+    replaced: new Map<string, JsonObject>(),
+    /** Whose profile the code and the access tokens open. */
+    profile: aProfile(),
+  };
   const network = { down: false };
   const issue = () => {
     accounts.issued++;
@@ -160,16 +190,20 @@ function serveAccounts(target: FakeServer) {
     const route = `${s.method} ${s.path}`;
     if (route === 'POST /auth/refresh') {
       const token = field(s, 'refreshToken');
+      const again = typeof token === 'string' ? accounts.replaced.get(token) : undefined;
+      if (again !== undefined) return { status: 200, body: again };
       if (typeof token !== 'string' || !accounts.valid.delete(token)) {
         return { status: 401, body: { code: 'INVALID_REFRESH', message: 'Session expirée.' } };
       }
-      return { status: 200, body: issue() };
+      const pair = issue();
+      accounts.replaced.set(token, pair);
+      return { status: 200, body: pair };
     }
     if (route === 'POST /auth/otp/verify') {
       if (field(s, 'code') !== '123456') {
         return { status: 400, body: { code: 'OTP_INVALID', message: 'Code incorrect.' } };
       }
-      return { status: 200, body: { tokens: issue(), me: aProfile(), isNew: false } };
+      return { status: 200, body: { tokens: issue(), me: accounts.profile, isNew: false } };
     }
     if (route === 'POST /auth/logout') {
       const token = field(s, 'refreshToken');
@@ -178,7 +212,7 @@ function serveAccounts(target: FakeServer) {
     }
     if (!signedIn(s))
       return { status: 401, body: { code: 'UNAUTHORIZED', message: 'Non connecté.' } };
-    if (route === 'GET /me') return { status: 200, body: aProfile() };
+    if (route === 'GET /me') return { status: 200, body: accounts.profile };
     if (route === 'PATCH /me/profile') {
       return {
         status: 200,
@@ -192,10 +226,12 @@ function serveAccounts(target: FakeServer) {
   target.route(() => (network.down ? 'reset' : undefined));
   return {
     network,
+    accounts,
     /** Every token the server gave is refused from now on. */
     revokeAll() {
       accounts.valid.clear();
       accounts.access.clear();
+      accounts.replaced.clear();
     },
   };
 }
@@ -310,7 +346,7 @@ describe('start-up check', () => {
 
   // What the check gives, for each way the server answers, with and without the profile
   // kept from the last signed-in visit: the stored profile (not confirmed), nobody, or the
-  // failure (its code). The refresh token stays stored unless the server rejects it.
+  // failure (its code). The refresh token stays stored unless the server says nobody.
   test.each([
     { answer: 'no network', route: refreshAnswers('reset'), profile: true, outcome: 'stored' },
     { answer: 'no network', route: refreshAnswers('reset'), profile: false, outcome: 'NETWORK' },
@@ -362,15 +398,15 @@ describe('start-up check', () => {
           expect((result as ApiException).code).toBe(outcome);
           expect(state.value).toBeUndefined();
       }
-      const rejected = outcome === 'nobody' && route.name === 'refresh';
+      const nobody = outcome === 'nobody';
       const refreshed = route.name === 'profile';
       expect(await storedRefreshToken()).toBe(
-        rejected ? null : refreshed ? 'refresh-2' : 'refresh-1',
+        nobody ? null : refreshed ? 'refresh-2' : 'refresh-1',
       );
-      // The profile is kept for the next start unless the server said that nobody is in;
-      // the other stored copies are never touched by the check.
-      expect(storedProfileText() !== null).toBe(profile && outcome !== 'nobody');
-      expect(prefs.getString('ondeva.cache.claims')).not.toBeNull();
+      // Nothing of the student is kept once the server said that nobody is in, exactly as at
+      // sign-out; a passing failure touches none of the stored copies.
+      expect(storedProfileText() !== null).toBe(profile && !nobody);
+      expect(prefs.getString('ondeva.cache.claims') !== null).toBe(!nobody);
     },
   );
 
@@ -759,5 +795,202 @@ describe('expiry', () => {
     expect(services.tokenStorage.accessToken).toBeNull();
     expect(await storedRefreshToken()).toBeNull();
     expect(prefs.keys()).toEqual(['api_base_url']);
+  });
+});
+
+describe('a phone shared by several students', () => {
+  const claimsOffline = () =>
+    networkFirst<Json>(
+      services.cache,
+      'claims',
+      () => Promise.reject(new ApiException('Impossible de joindre le serveur Ondeva.', 'NETWORK')),
+      (json) => json,
+      (json) => json,
+    );
+
+  /** Awa's visit: signed in, her profile, pickups and a claim kept on the phone. */
+  async function awaVisited() {
+    const awa = await signIn();
+    await putCacheEntries();
+    await vi.waitFor(() => {
+      expect(storedProfileText()).not.toBeNull();
+    });
+    return awa;
+  }
+
+  test.each([
+    [
+      'the refresh token',
+      (awa: Awaited<ReturnType<typeof awaVisited>>) => {
+        awa.revokeAll();
+      },
+    ],
+    [
+      'the account',
+      () => {
+        server.route((s) =>
+          s.path === '/me'
+            ? { status: 404, body: { code: 'NOT_FOUND', message: 'Compte inconnu.' } }
+            : undefined,
+        );
+      },
+    ],
+  ])(
+    'a stored session the server refuses at start-up (%s) leaves nothing, and says why',
+    async (_case, refuse) => {
+      refuse(await awaVisited());
+      startProcess(true);
+      // The location asked for while the check runs is the ended session's.
+      rememberPendingLocation('/pickups');
+      const seen: (readonly string[])[] = [];
+      const unsubscribe = subscribeSession(client, (state) => {
+        if (state.value === null) seen.push(prefs.keys());
+      });
+      await until(() => readSession(client).value === null, 'nobody');
+      unsubscribe();
+      // Nothing was left by the time the sign-in page could read it.
+      expect(seen[0]).toEqual(['api_base_url']);
+      expect(await storedRefreshToken()).toBeNull();
+      expect(pendingLocation()).toBeNull();
+      expect(services.session.ended).toBe('refused');
+    },
+  );
+
+  test('a start with nothing of a session keeps the link opened signed out, and says nothing', async () => {
+    serveAccounts(server);
+    rememberPendingLocation('/claims/c1');
+    expect(await checkOnce()).toBeNull();
+    expect(pendingLocation()).toBe('/claims/c1');
+    expect(services.session.ended).toBeNull();
+  });
+
+  test('copies left without a token (the secure store was lost) go, and so does the link', async () => {
+    await awaVisited();
+    await new TokenStorage(new IndexedDbSecureStore(dbName)).clear();
+    startProcess(true);
+    rememberPendingLocation('/pickups');
+    expect(await checkOnce()).toBeNull();
+    expect(prefs.keys()).toEqual(['api_base_url']);
+    expect(pendingLocation()).toBeNull();
+    expect(services.session.ended).toBeNull();
+  });
+
+  test.each([
+    ['a sign-out', () => services.session.logout(), 'signedOut'],
+    ['an account deletion', () => services.session.deleteAccount(), 'signedOut'],
+    [
+      'an expiry',
+      async (awa: Awaited<ReturnType<typeof awaVisited>>) => {
+        awa.revokeAll();
+        await services.ondevaApi.alerts().catch(() => undefined);
+        await until(() => readSession(client).value === null, 'the sign-out');
+      },
+      'refused',
+    ],
+  ] as const)('%s drops the pending location and records how it ended', async (_c, end, how) => {
+    const awa = await awaVisited();
+    rememberPendingLocation('/pickups');
+    await end(awa);
+    expect(readSession(client).value).toBeNull();
+    expect(pendingLocation()).toBeNull();
+    expect(services.session.ended).toBe(how);
+    expect(prefs.keys()).toEqual(['api_base_url']);
+
+    // The next sign-in forgets how the last session ended.
+    await services.session.verifyOtp('awa@example.cm', '123456');
+    expect(services.session.ended).toBeNull();
+  });
+
+  test('the next student to sign in reads none of the copies of the one before', async () => {
+    const awa = await awaVisited();
+    // Awa's copies are still here (an older version, a clearing that failed) and her
+    // session has ended on the server.
+    awa.revokeAll();
+    await new TokenStorage(new IndexedDbSecureStore(dbName)).clear();
+    startProcess(true);
+    await putCacheEntries().catch(() => undefined);
+    awa.accounts.profile = aProfile({ id: 'u2', email: 'boris@example.cm', firstName: 'Boris' });
+
+    const me = await services.session.verifyOtp('boris@example.cm', '123456');
+    expect(me.id).toBe('u2');
+    await expect(claimsOffline()).rejects.toMatchObject({ code: 'NETWORK' });
+    await vi.waitFor(() => {
+      expect(JSON.parse(storedProfileText() ?? 'null')).toMatchObject({
+        data: { id: 'u2' },
+        account: 'u2',
+      });
+    });
+    expect(prefs.keys().sort()).toEqual(['api_base_url', 'ondeva.cache.me']);
+  });
+
+  test('a profile stored for another account than its own never opens a session', async () => {
+    await awaVisited();
+    const text = storedProfileText() ?? '';
+    prefs.setString('ondeva.cache.me', text.replace('"account":"u1"', '"account":"u2"'));
+    startProcess(true);
+    server.route(() => 'reset');
+    expect(await checkOnce()).toMatchObject({ code: 'NETWORK' });
+  });
+
+  test('copies of an older version, which name no account, are never read and fail nothing', async () => {
+    await storeRefreshToken('refresh-1');
+    startProcess(true);
+    prefs.setString(
+      'ondeva.cache.me',
+      `{"at":"2024-05-03T10:15:30.250","data":${JSON.stringify(aProfile())}}`,
+    );
+    prefs.setString('ondeva.cache.claims', '{"at":"2024-05-03T10:15:30.250","data":[{"id":"c1"}]}');
+    const accounts = serveAccounts(server);
+    accounts.network.down = true;
+    // Without an account the stored profile is nobody's: no offline start on it.
+    expect(await checkOnce()).toMatchObject({ code: 'NETWORK' });
+
+    accounts.network.down = false;
+    await services.session.verifyOtp('awa@example.cm', '123456');
+    await expect(claimsOffline()).rejects.toMatchObject({ code: 'NETWORK' });
+    await vi.waitFor(() => {
+      expect(prefs.getString('ondeva.cache.claims')).toBeNull();
+    });
+  });
+});
+
+describe('a refresh without a usable answer', () => {
+  test('one whose answer is lost after the server rotated the token keeps the session', async () => {
+    await signIn();
+    startProcess(true);
+    let drops = 1;
+    server.route((s) => (s.path === '/auth/refresh' && drops-- > 0 ? 'dropAnswer' : undefined));
+    const me = await checkOnce();
+    expect(me).toBeInstanceOf(Me);
+    expect(readSession(client).confirmed).toBe(true);
+    const sent = server.seen.filter((s) => s.path === '/auth/refresh').map((s) => s.body);
+    expect(sent).toEqual([{ refreshToken: 'refresh-1' }, { refreshToken: 'refresh-1' }]);
+    expect(await storedRefreshToken()).toBe('refresh-2');
+  });
+
+  // A portal or a broken proxy answers the refresh with a page of its own, nothing, or a cut
+  // answer: with the stored profile the app opens on it, without one the check fails as a
+  // passing failure, retried by itself; the token stays either way.
+  test.each([
+    ['an empty body', ''],
+    ['an HTML page', '<html><body>Connexion au Wi-Fi du campus</body></html>'],
+    ['a body cut short', '{"accessToken":"a","refre'],
+  ])('a 200 with %s is a passing failure', async (_case, raw) => {
+    await storeRefreshToken('refresh-1');
+    const contentType = raw.startsWith('<') ? 'text/html' : 'application/json';
+    server.route((s) =>
+      s.path === '/auth/refresh' ? { status: 200, raw, contentType } : undefined,
+    );
+
+    const failed = await checkOnce();
+    expect(failed).toBeInstanceOf(ApiException);
+    expect(sessionRetryPolicy(0, failed)).toBe(2000);
+    expect(server.count('POST', '/auth/refresh')).toBe(2);
+
+    await services.cache.put('me', aProfile());
+    const opened = await checkOnce();
+    expect(opened).toBeInstanceOf(Me);
+    expect(readSession(client)).toMatchObject({ value: { id: 'u1' }, confirmed: false });
+    expect(await storedRefreshToken()).toBe('refresh-1');
   });
 });

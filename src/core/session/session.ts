@@ -1,13 +1,21 @@
 import { hashKey, queryOptions, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import type { ProfileChanges } from '../api/ondeva_api';
-import type { Me, OtpRequested } from '../models/models';
+import { Me, type OtpRequested } from '../models/models';
+import { clearPendingLocation } from './pending_location';
 import { sessionRetryPolicy } from './retry_policy';
-import { checkSession, type SessionCheckParts } from './session_check';
+import { checkSession, type CheckEnd, type SessionCheckParts } from './session_check';
 import type { SessionChannel } from './session_channel';
-import { readSession, SESSION_KEY, type SessionState } from './session_state';
+import {
+  markSessionEnd,
+  readSession,
+  sessionEnd,
+  SESSION_KEY,
+  type SessionEnd,
+  type SessionState,
+} from './session_state';
 import { storeProfile } from './stored_profile';
 
-export { readSession, SESSION_KEY, type SessionState } from './session_state';
+export { readSession, SESSION_KEY, type SessionEnd, type SessionState } from './session_state';
 
 const SESSION_HASH = hashKey(SESSION_KEY);
 
@@ -52,6 +60,11 @@ export interface SessionParts extends SessionCheckParts {
 /**
  * The operations on the session of one query client. They set the session's value directly,
  * without a loading phase; a failed operation leaves it unchanged.
+ *
+ * However a session ends (a sign-out, a deletion, another tab's sign-out, the server refusing
+ * it, the start-up check finding nobody), the tokens, every stored copy and the pending
+ * location go before nobody is signed in: a phone is often shared. Whoever signs in, only
+ * that account's stored copies are read.
  */
 export class Session {
   private _clearing: Promise<void> | null = null;
@@ -64,7 +77,7 @@ export class Session {
     this._stops.push(
       _client.getQueryCache().subscribe((event) => {
         if (event.type === 'updated' && event.query.queryHash === SESSION_HASH) {
-          if (event.action.type === 'success') this._keepProfile();
+          if (event.action.type === 'success') this._follow();
         }
       }),
     );
@@ -100,9 +113,17 @@ export class Session {
     return this.state.value ?? null;
   }
 
+  /**
+   * How the last session ended, while nobody has signed in since: what the sign-in page
+   * tells the student. Null when no session ended in this process.
+   */
+  get ended(): SessionEnd | null {
+    return sessionEnd(this._client);
+  }
+
   /** The start-up check (the computation of `sessionProvider`). */
   build(): Promise<Me | null> {
-    return checkSession(this._parts, this.state.value);
+    return checkSession(this._parts, this.state.value, (end) => this._endedAtCheck(end));
   }
 
   requestOtp(email: string): Promise<OtpRequested> {
@@ -112,6 +133,8 @@ export class Session {
   async verifyOtp(email: string, code: string): Promise<Me> {
     const result = await this._parts.api.verifyOtp(email, code);
     await this._parts.tokens.save(result.tokens);
+    // Another student's copies left on this phone go before any page of this one reads.
+    await this._parts.cache.useAccount(result.me.id);
     await this._set(result.me);
     return result.me;
   }
@@ -143,14 +166,14 @@ export class Session {
         // The server will let the token expire by itself.
       }
     }
-    await this._clear();
+    await this._clear('signedOut');
     this._parts.channel?.announceSignOut();
   }
 
   /** A refusal by the server ends here and keeps the user signed in. */
   async deleteAccount(): Promise<void> {
     await this._parts.api.deleteAccount();
-    await this._clear();
+    await this._clear('signedOut');
     this._parts.channel?.announceSignOut();
   }
 
@@ -160,7 +183,7 @@ export class Session {
    */
   expired(): void {
     if (this.me === null) return;
-    this._clear().catch(() => undefined);
+    this._clear('refused').catch(() => undefined);
   }
 
   /** Stops following the channel and the session's changes (the services are disposed). */
@@ -168,24 +191,42 @@ export class Session {
     for (const stop of this._stops.splice(0)) stop();
   }
 
-  private _clear(): Promise<void> {
+  private _clear(end: SessionEnd): Promise<void> {
     // Several requests failing together each report the expiry; one clearing serves them all.
-    this._clearing ??= this._runClear().finally(() => {
+    this._clearing ??= this._runClear(end).finally(() => {
       this._clearing = null;
     });
     return this._clearing;
   }
 
-  private async _runClear(): Promise<void> {
+  private async _runClear(end: SessionEnd): Promise<void> {
     // The cache turns to a new generation at once, so that no answer arriving meanwhile is
     // kept for the session that is ending.
     const clearing = this._parts.cache.clear();
+    clearPendingLocation();
     try {
       await this._parts.tokens.clear();
     } finally {
       await clearing;
     }
+    markSessionEnd(this._client, end);
     await this._set(null);
+  }
+
+  /**
+   * The start-up check found nobody. What is left of a session goes as at sign-out; a
+   * location remembered during the check goes too, unless nothing of a session was here (a
+   * link opened signed out, kept for after sign-in).
+   */
+  private async _endedAtCheck(end: CheckEnd): Promise<void> {
+    const clearing = this._parts.cache.clear();
+    if (end !== 'none') {
+      clearPendingLocation();
+      // A token that could not be deleted meets the same answer at the next start.
+      await this._parts.tokens.clear().catch(() => undefined);
+    }
+    await clearing;
+    if (end === 'refused') markSessionEnd(this._client, 'refused');
   }
 
   /**
@@ -195,6 +236,8 @@ export class Session {
   private async _endedElsewhere(): Promise<void> {
     this._parts.tokens.forget();
     const clearing = this._parts.cache.clear();
+    clearPendingLocation();
+    markSessionEnd(this._client, 'elsewhere');
     try {
       await this._client.cancelQueries();
       await clearing;
@@ -204,10 +247,16 @@ export class Session {
     }
   }
 
-  /** Every profile the server gives is kept for a start without network. */
-  private _keepProfile(): void {
+  /**
+   * Somebody is signed in (or the session runs on the stored profile): only their copies are
+   * read from now on, and every profile the server gives is kept for a start without network.
+   */
+  private _follow(): void {
     const { value, confirmed } = this.state;
-    if (value && confirmed) void storeProfile(this._parts.cache, value);
+    if (!(value instanceof Me)) return;
+    markSessionEnd(this._client, null);
+    void this._parts.cache.useAccount(value.id).catch(() => undefined);
+    if (confirmed) void storeProfile(this._parts.cache, value);
   }
 
   private async _set(me: Me | null): Promise<void> {

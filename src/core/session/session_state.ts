@@ -12,6 +12,26 @@ export function markStoredProfile(me: Me): Me {
   return me;
 }
 
+/**
+ * How the last session ended: the server refused it (a token revoked or expired, a refresh
+ * refused), the student signed out (or deleted the account), or another tab did.
+ */
+export type SessionEnd = 'refused' | 'signedOut' | 'elsewhere';
+
+// Per query client, since a test runs several "tabs" in one process.
+const ends = new WeakMap<QueryClient, SessionEnd>();
+
+/** Records how the session of `client` ended; null once somebody is signed in again. */
+export function markSessionEnd(client: QueryClient, end: SessionEnd | null): void {
+  if (end === null) ends.delete(client);
+  else ends.set(client, end);
+}
+
+/** How the last session of `client` ended, or null (none ended since the last sign-in). */
+export function sessionEnd(client: QueryClient): SessionEnd | null {
+  return ends.get(client) ?? null;
+}
+
 /** What the router and the re-check read synchronously. */
 export interface SessionState {
   /** The signed-in user, null for nobody, undefined while no value is known yet. */

@@ -1,9 +1,21 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
+import { REFRESH_TOKEN_KEY } from '../../core/api/token_storage';
+import { Tokens } from '../../core/models/models';
 import { paths } from '../../core/ui/paths';
-import { API, renderApp, setUpFreshProcess, setUpMswServer } from '../../test/app_test_harness';
+import {
+  API,
+  completeMeJson,
+  currentServices,
+  emptyHomeHandlers,
+  renderApp,
+  secureStore,
+  setUpFreshProcess,
+  setUpMswServer,
+  tokensJson,
+} from '../../test/app_test_harness';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -196,5 +208,82 @@ describe('EmailPage', () => {
     expect(screen.getByRole('textbox', { name: FIELD })).toBe(field);
     expect(field).toHaveValue('awa@example.com');
     expect(screen.getByRole('button', { name: 'Recevoir le code' })).toBeEnabled();
+  });
+});
+
+describe('EmailPage after a session ended', () => {
+  const EXPIRED = 'Ta session a expiré. Connecte-toi à nouveau.';
+  const refused = () =>
+    HttpResponse.json({ code: 'INVALID_REFRESH', message: 'Session expirée.' }, { status: 401 });
+
+  async function signInPage(): Promise<HTMLElement> {
+    return screen.findByRole('heading', { name: 'Bienvenue sur Ondeva' });
+  }
+
+  test('a session the server refuses mid-way says so, politely, and it stays', async () => {
+    await currentServices().tokenStorage.save(Tokens.fromJson(tokensJson));
+    server.use(
+      http.get(`${API}/documents/recent`, () =>
+        HttpResponse.json({ code: 'UNAUTHORIZED', message: 'Non connecté.' }, { status: 401 }),
+      ),
+      http.post(`${API}/auth/refresh`, refused),
+      ...emptyHomeHandlers(),
+    );
+    const app = renderApp(paths.home(), completeMeJson);
+    await signInPage();
+    expect(app.navigator.currentLocation).toBe(paths.login());
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent(EXPIRED);
+    expect(notice).toBeVisible();
+    // Not a snack message: it is still there once the snack would have gone.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText(EXPIRED)).toBeVisible();
+  });
+
+  test('a stored session the server refuses at start-up says so on the sign-in page', async () => {
+    await secureStore().write(REFRESH_TOKEN_KEY, 'rt-0');
+    server.use(http.post(`${API}/auth/refresh`, refused));
+    renderApp(paths.home());
+    await signInPage();
+    expect(screen.getByRole('status')).toHaveTextContent(EXPIRED);
+  });
+
+  test('a sign-out the student asked for says nothing', async () => {
+    server.use(...emptyHomeHandlers());
+    renderApp(paths.home(), completeMeJson);
+    await screen.findByRole('heading', { name: 'Déposés récemment' });
+    await act(() => currentServices().session.logout());
+    await signInPage();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('a start with no session stored says nothing', async () => {
+    const app = renderApp(paths.home());
+    await signInPage();
+    expect(app.navigator.currentLocation).toBe(paths.login());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('once somebody signs in again, a later sign-in page says nothing', async () => {
+    server.use(...emptyHomeHandlers());
+    const app = renderApp(paths.home(), completeMeJson);
+    await screen.findByRole('heading', { name: 'Déposés récemment' });
+    act(() => {
+      currentServices().session.expired();
+    });
+    expect(await screen.findByText(EXPIRED)).toBeVisible();
+    server.use(
+      http.post(`${API}/auth/otp/verify`, () =>
+        HttpResponse.json({ tokens: tokensJson, me: completeMeJson, isNew: false }),
+      ),
+      http.post(`${API}/auth/logout`, () => new HttpResponse(null, { status: 204 })),
+    );
+    await act(() => currentServices().session.verifyOtp('awa@example.com', '123456'));
+    await screen.findByRole('heading', { name: 'Déposés récemment' });
+    await act(() => currentServices().session.logout());
+    await signInPage();
+    expect(app.navigator.currentLocation).toBe(paths.login());
+    expect(screen.queryByText(EXPIRED)).toBeNull();
   });
 });

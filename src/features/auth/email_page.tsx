@@ -1,8 +1,11 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState, type SyntheticEvent, type ReactNode } from 'react';
 import { AppIllustration } from '../../core/domain/enums';
 import { useSession } from '../../core/session/use_session';
+import { useAppColors } from '../../core/theme/app_colors_access';
+import { AppTokens } from '../../core/theme/app_tokens';
 import { buildIllustration } from '../../core/ui/app_illustration';
 import { LabeledField } from '../../core/ui/field_label';
 import { useAppNavigation } from '../../core/ui/navigation';
@@ -32,9 +35,38 @@ const TEXTS = {
   },
 } as const;
 
+export const SESSION_EXPIRED = 'Ta session a expiré. Connecte-toi à nouveau.';
+
+/**
+ * Says why the student is back on the sign-in page when the server ended the session; it
+ * stays until somebody signs in again, unlike a snack message that the student could miss.
+ */
+function SessionExpiredNotice(): ReactNode {
+  const colors = useAppColors();
+  return (
+    <Box
+      role="status"
+      sx={{
+        mb: 2,
+        px: '16px',
+        py: '12px',
+        borderRadius: `${AppTokens.fieldRadius}px`,
+        bgcolor: colors.warningContainer,
+        color: colors.onWarningContainer,
+      }}
+    >
+      <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
+        {SESSION_EXPIRED}
+      </Typography>
+    </Box>
+  );
+}
+
 /** The first sign-in page: an e-mail address, then a one-time code sent to it. */
 export function EmailPage(): ReactNode {
   const session = useSession();
+  // Read once: the page opens after the session ended, and nothing changes it while it is up.
+  const [expired] = useState(() => session.ended === 'refused');
   const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -66,6 +98,7 @@ export function EmailPage(): ReactNode {
       subtitle={texts.subtitle}
       illustration={buildIllustration(AppIllustration.backpackId, 140)}
     >
+      {expired && <SessionExpiredNotice />}
       <form noValidate onSubmit={onSubmit}>
         <LabeledField
           label="Adresse e-mail"
