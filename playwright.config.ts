@@ -9,11 +9,11 @@ if (!chromium) throw new Error(MISSING_CHROMIUM);
 const GALLERY_PORT = Number(process.env.E2E_GALLERY_PORT ?? 5174);
 
 /**
- * One worker per core, up to 8: on the 8-core machines that run the suite the journeys mostly
- * wait (on the servers, timers, animations), and 8 workers, each with its own Chromium and
- * servers, finish fastest without slowing any test past its timeout.
+ * One worker per two cores, up to 6. Each worker runs a Chromium, a development server and a
+ * static server of its own: one per core drove a 15-core machine to a load of 80, and journeys
+ * then ran past their timeouts.
  */
-const WORKERS = Math.max(1, Math.min(8, availableParallelism()));
+const WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
