@@ -3,12 +3,11 @@ import type { Page, Route } from '@playwright/test';
 import jsQR from 'jsqr';
 import { paths } from '../src/core/ui/paths';
 import { expect, test, type DevServer } from './support/fixtures';
-import { addressOf, signIn } from './support/sign_in';
+import { CLAIMABLE_DOCUMENT, signInAndOpen, startClaim } from './support/claim_journey';
+import { addressOf } from './support/sign_in';
 
-// A seeded student; her reward number is an MTN number.
-const MIREILLE = 'mireille.ngo@ondeva.test';
-// Claimable, asked by birth date.
-const DOCUMENT = 'doc-0001';
+// The seeded document is asked for by birth date.
+const DOCUMENT = CLAIMABLE_DOCUMENT;
 const BIRTH_DATE = '14/03/2002';
 
 test.beforeEach(async ({ devServer }) => {
@@ -54,22 +53,6 @@ async function expectAccessible(page: Page): Promise<void> {
     ).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
-}
-
-async function signInAndOpen(page: Page, location: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, MIREILLE);
-  await expect(page).toHaveURL(/\/home$/);
-  await page.goto(location);
-}
-
-/** Starts a claim from the document page; gives the claim's identifier. */
-async function startClaim(page: Page): Promise<string> {
-  await signInAndOpen(page, paths.document(DOCUMENT));
-  await page.getByRole('button', { name: "C'est mon document" }).click();
-  await expect(page).toHaveURL(/\/claims\/[^/]+$/);
-  await expect(page.getByRole('heading', { name: 'Vérification', level: 1 })).toBeVisible();
-  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
 }
 
 const answerField = (page: Page) =>

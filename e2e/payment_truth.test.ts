@@ -8,12 +8,9 @@ import type { Browser, Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
 import { expect, test, type DevServer } from './support/fixtures';
 import { control, requestCounts } from './support/server_access_tools';
-import { signIn } from './support/sign_in';
+import { signInAndOpen, startClaim as startSharedClaim } from './support/claim_journey';
 
-// A seeded student; her reward number is an MTN number.
-const MIREILLE = 'mireille.ngo@ondeva.test';
-// Claimable, asked by birth date.
-const DOCUMENT = 'doc-0001';
+// The seeded claimable document is asked for by birth date.
 const BIRTH_DATE = '14/03/2002';
 
 /** How long the page may take to find out what is true. */
@@ -36,20 +33,11 @@ const answerField = (page: Page) =>
 // Every message of the app is a snack; none may stand beside the step the truth shows.
 const snack = (page: Page) => page.locator('.MuiSnackbar-root');
 
-async function signInAndOpen(page: Page, location: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, MIREILLE);
-  await expect(page).toHaveURL(/\/home$/);
-  await page.goto(location);
-}
-
 /** Starts a claim on the document, on its verification step; gives the claim's identifier. */
 async function startClaim(page: Page): Promise<string> {
-  await signInAndOpen(page, paths.document(DOCUMENT));
-  await page.getByRole('button', { name: "C'est mon document" }).click();
-  await expect(page).toHaveURL(/\/claims\/[^/]+$/);
+  const id = await startSharedClaim(page);
   await expect(answerField(page)).toBeVisible();
-  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+  return id;
 }
 
 /** A claim verified, its payment form on screen; gives the claim's identifier. */
