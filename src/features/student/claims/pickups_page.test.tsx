@@ -14,8 +14,11 @@ import {
 import { aClaim, aDocument } from '../../../test/builders';
 import { serveClaimList } from '../../../test/claim_server';
 import { claimsHandlers } from '../../../test/handlers/claims';
+import { atMidday } from '../../../test/midday_clock';
 
 const server = setUpMswServer();
+// "Réclamé il y a 2 h" is of today only when two hours ago was today.
+atMidday();
 setUpFreshProcess();
 
 /** A claim of the list, started two hours ago, on a document of the given type. */

@@ -13,9 +13,12 @@ import {
 } from '../../../test/app_test_harness';
 import { aClaim, aDocument, anOffice } from '../../../test/builders';
 import { claimsHandlers } from '../../../test/handlers/claims';
+import { atMidday } from '../../../test/midday_clock';
 
 const server = setUpMswServer();
 setUpFreshProcess();
+// "il y a 3 h" is of today only when three hours ago was today.
+atMidday();
 
 // The claim page that "C'est mon document" opens asks for its claim once it is drawn.
 beforeEach(() => {
