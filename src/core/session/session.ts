@@ -150,7 +150,12 @@ export class Session {
       current: () => this._epoch === epoch,
       opening:
         previous === undefined
-          ? { storedToken: this.startupToken(), open: (stored) => this._openUnconfirmed(stored) }
+          ? {
+              storedToken: this.startupToken(),
+              open: (stored) => {
+                this._openUnconfirmed(stored);
+              },
+            }
           : null,
     });
   }
