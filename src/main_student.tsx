@@ -19,13 +19,17 @@ async function main(): Promise<void> {
     client: services.queryClient,
     history: createBrowserHistory(),
   });
-  // A stored token means home is the likely first screen: fetch its code during the check.
-  void services.tokenStorage.currentRefreshToken().then(
-    (token) => {
-      if (token !== null) preloadSignedInPages();
-    },
-    () => undefined,
-  );
+  // A stored token means home is the likely first screen: its code and its first read start
+  // now, beside the start-up check, rather than one after the other. The token is the one
+  // the check found, read before its refresh, so this waits for no server.
+  void services.session.startupToken().then((found) => {
+    if (!found) return;
+    preloadSignedInPages();
+    void import('./app/first_reads').then(
+      ({ startFirstReads }) => startFirstReads(services, window.location.pathname),
+      () => undefined,
+    );
+  });
   const app = createRoot(root);
   // The first render is the longest piece of start-up work: as a transition React renders it in
   // short slices, so a low-end phone stays responsive while the page shows index.html's first

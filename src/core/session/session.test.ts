@@ -346,7 +346,9 @@ describe('start-up check', () => {
 
   // What the check gives, for each way the server answers, with and without the profile
   // kept from the last signed-in visit: the stored profile (not confirmed), nobody, or the
-  // failure (its code). The refresh token stays stored unless the server says nobody.
+  // failure (its code). A failure leaves the session on the stored profile it opened on at
+  // once, and without one, unknown. The refresh token stays stored unless the server says
+  // nobody.
   test.each([
     { answer: 'no network', route: refreshAnswers('reset'), profile: true, outcome: 'stored' },
     { answer: 'no network', route: refreshAnswers('reset'), profile: false, outcome: 'NETWORK' },
@@ -391,12 +393,13 @@ describe('start-up check', () => {
           break;
         case 'TypeError':
           expect(result).toBeInstanceOf(TypeError);
-          expect(state.value).toBeUndefined();
+          expect(state).toMatchObject({ value: { id: 'u1' }, confirmed: false });
           break;
         default:
           expect(result).toBeInstanceOf(ApiException);
           expect((result as ApiException).code).toBe(outcome);
-          expect(state.value).toBeUndefined();
+          if (profile) expect(state).toMatchObject({ value: { id: 'u1' }, confirmed: false });
+          else expect(state.value).toBeUndefined();
       }
       const nobody = outcome === 'nobody';
       const refreshed = route.name === 'profile';

@@ -68,6 +68,9 @@ export interface SessionParts extends SessionCheckParts {
  */
 export class Session {
   private _clearing: Promise<void> | null = null;
+  private _startupToken: Promise<boolean> | null = null;
+  // Moves on whenever an operation sets the session: a check begun before answers too late.
+  private _epoch = 0;
   private readonly _stops: (() => void)[] = [];
 
   private constructor(
@@ -121,9 +124,40 @@ export class Session {
     return sessionEnd(this._client);
   }
 
-  /** The start-up check (the computation of `sessionProvider`). */
+  /**
+   * Whether a refresh token was stored when this process started, read once. The first check
+   * asks before its refresh does, so that the answer comes from the store at once rather
+   * than after the server's answer to the refresh (both take the same lock).
+   */
+  startupToken(): Promise<boolean> {
+    this._startupToken ??= this._parts.tokens.currentRefreshToken().then(
+      (token) => token !== null,
+      () => false,
+    );
+    return this._startupToken;
+  }
+
+  /**
+   * The start-up check (the computation of `sessionProvider`). The first one may open the
+   * session at once on the stored profile (see `checkSession`).
+   */
   build(): Promise<Me | null> {
-    return checkSession(this._parts, this.state.value, (end) => this._endedAtCheck(end));
+    const previous = this.state.value;
+    const epoch = this._epoch;
+    return checkSession(this._parts, {
+      previous,
+      ended: (end) => this._endedAtCheck(end),
+      current: () => this._epoch === epoch,
+      opening:
+        previous === undefined
+          ? {
+              storedToken: this.startupToken(),
+              open: (stored) => {
+                this._openUnconfirmed(stored);
+              },
+            }
+          : null,
+    });
   }
 
   requestOtp(email: string): Promise<OtpRequested> {
@@ -132,9 +166,11 @@ export class Session {
 
   async verifyOtp(email: string, code: string): Promise<Me> {
     const result = await this._parts.api.verifyOtp(email, code);
-    await this._parts.tokens.save(result.tokens);
-    // Another student's copies left on this phone go before any page of this one reads.
+    // Another student's copies left on this phone go before any page of this one reads, and
+    // before this account's token is stored: a stored token never meets another account's
+    // stored profile, which a later start would open at once.
     await this._parts.cache.useAccount(result.me.id);
+    await this._parts.tokens.save(result.tokens);
     await this._set(result.me);
     return result.me;
   }
@@ -178,8 +214,9 @@ export class Session {
   }
 
   /**
-   * The API client could not repair a 401. During the start-up check nobody is signed in yet
-   * and there is nothing to undo. Not waited for: the client is in the middle of a request.
+   * The API client could not repair a 401. During a start-up check that has not opened the
+   * session on the stored profile, nobody is signed in yet and there is nothing to undo; one
+   * that has ends here as any other. Not waited for: the client is in the middle of a request.
    */
   expired(): void {
     if (this.me === null) return;
@@ -200,6 +237,7 @@ export class Session {
   }
 
   private async _runClear(end: SessionEnd): Promise<void> {
+    this._epoch++;
     // The cache turns to a new generation at once, so that no answer arriving meanwhile is
     // kept for the session that is ending.
     const clearing = this._parts.cache.clear();
@@ -234,6 +272,7 @@ export class Session {
    * ended session, so it is cancelled and its answers are neither shown nor stored.
    */
   private async _endedElsewhere(): Promise<void> {
+    this._epoch++;
     this._parts.tokens.forget();
     const clearing = this._parts.cache.clear();
     clearPendingLocation();
@@ -259,7 +298,15 @@ export class Session {
     if (confirmed) void storeProfile(this._parts.cache, value);
   }
 
+  /** The first check found a stored session: its screens open before the server answers. */
+  private _openUnconfirmed(stored: Me): void {
+    if (this.state.value !== undefined) return;
+    // Set while the check is under way: its answer replaces this value when it comes.
+    this._client.setQueryData<Me | null>(SESSION_KEY, stored);
+  }
+
   private async _set(me: Me | null): Promise<void> {
+    this._epoch++;
     // A check still running would otherwise overwrite the value set here when it ends.
     await this._client.cancelQueries({ queryKey: SESSION_KEY, exact: true });
     this._client.setQueryData<Me | null>(SESSION_KEY, me);

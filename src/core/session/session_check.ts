@@ -44,29 +44,86 @@ async function askServer({
   }
 }
 
+/** How the first check of a process may open the session before the server has answered. */
+export interface CheckOpening {
+  /** Whether a refresh token was stored when the process started. */
+  readonly storedToken: Promise<boolean>;
+  /** Shows the session on the stored profile (not confirmed) while the check goes on. */
+  readonly open: (stored: Me) => void;
+}
+
+/** What the session tells a check besides its parts. */
+export interface CheckContext {
+  /** The session's value when the check began. */
+  readonly previous: Me | null | undefined;
+  /**
+   * Signs out what is left when the check finds nobody; awaited before the check gives its
+   * value, so that no page of the next session reads anything of the last one.
+   */
+  readonly ended: (end: CheckEnd) => Promise<void>;
+  /** False once an operation has set the session since the check began: its answer is stale. */
+  readonly current: () => boolean;
+  /** Null: the session is known already, or this is not the process's first check. */
+  readonly opening: CheckOpening | null;
+}
+
+/**
+ * This product's rule for a repeat visit: with a stored refresh token and a stored profile
+ * of the same account, the student's screens open at once on the profile and the stored
+ * copies, not yet confirmed, while the server is asked (a product decision for speed). No
+ * offline banner comes with that: only a read that then fails for a network reason says
+ * "Hors ligne". Nothing opens once the server has answered, nor on a profile that does not
+ * read as the account's.
+ */
+function openAtOnce(
+  parts: SessionCheckParts,
+  opening: CheckOpening,
+  answered: () => boolean,
+  current: () => boolean,
+): Promise<Me | null> {
+  return opening.storedToken.then(
+    async (found) => {
+      if (!found || answered()) return null;
+      const stored = readStoredProfile(parts.cache);
+      if (stored === null) return null;
+      // Only this account's copies are read from now on, before any page asks for one.
+      await parts.cache.useAccount(stored.id);
+      if (answered() || !current()) return null;
+      opening.open(stored);
+      return stored;
+    },
+    () => null,
+  );
+}
+
 /**
  * The start-up check, run again to confirm a session that runs on the stored profile.
- * `previous` is the session's value when the check began; `ended` signs out what is left
- * when the check finds nobody, and is awaited before the check gives its value, so that no
- * page of the next session reads anything of the last one.
  *
  * Without network (or behind a portal whose page stands in for the refresh's answer), a
  * stored profile opens the session unconfirmed, so that the student can use the stored
  * copies (the pickup ticket at the office); without one, or when the server fails, the check
  * fails and is retried by itself: the stored token still decides, and nobody is
- * signed out by a passing failure. Whoever the server names, only that account's copies are
- * read from then on.
+ * signed out by a passing failure. A session already open on the stored profile stays open
+ * through such a failure. Whoever the server names, only that account's copies are read from
+ * then on.
  */
 export async function checkSession(
   parts: SessionCheckParts,
-  previous: Me | null | undefined,
-  ended: (end: CheckEnd) => Promise<void>,
+  { previous, ended, current, opening }: CheckContext,
 ): Promise<Me | null> {
+  let settled = false;
+  const asking = askServer(parts);
+  const opened =
+    opening === null ? Promise.resolve(null) : openAtOnce(parts, opening, () => settled, current);
   let answer: Me | 'refused' | 'signedOut';
   try {
-    answer = await askServer(parts);
+    answer = await asking;
   } catch (error) {
+    settled = true;
     if ((error instanceof ApiException && error.isNetwork) || isUnreadableRefresh(error)) {
+      // The profile already shown stays as it is: no new value, no redraw.
+      const shown = await opened;
+      if (shown !== null) return shown;
       const stored = readStoredProfile(parts.cache);
       if (stored !== null) {
         await parts.cache.useAccount(stored.id);
@@ -74,7 +131,11 @@ export async function checkSession(
       }
     }
     throw error;
+  } finally {
+    settled = true;
   }
+  // Signed out or in again meanwhile: this answer is about a session that is gone.
+  if (!current()) return answer instanceof Me ? answer : null;
   if (answer instanceof Me) {
     await parts.cache.useAccount(answer.id);
     return answer;

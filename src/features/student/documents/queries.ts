@@ -6,6 +6,7 @@ import {
 } from '@tanstack/react-query';
 import { networkFirst, type Cached } from '../../../core/api/cache';
 import type { DocumentType } from '../../../core/domain/document_type';
+import type { Json } from '../../../core/models/json';
 import {
   PublicDocument,
   readList,
@@ -27,6 +28,28 @@ export function campusOf(me: Me | null | undefined): string | null {
   return me?.campusId ?? null;
 }
 
+const recentCopyKey = (type: DocumentType | null): string =>
+  type === null ? 'recent.all' : `recent.${type.apiValue}`;
+
+const readRecentDocuments = (json: Json): readonly PublicDocument[] =>
+  readList(json, PublicDocument.fromJson, 'recentDocumentsProvider');
+
+/**
+ * The stored copy that `recentDocumentsProvider` falls back on, for the account in use, or
+ * null when there is none that reads as a list of documents.
+ */
+export function storedRecentDocuments(
+  data: Pick<ServerData, 'cache'>,
+  type: DocumentType | null,
+): readonly PublicDocument[] | null {
+  try {
+    const entry = data.cache.get(recentCopyKey(type));
+    return entry === null ? null : readRecentDocuments(entry.data);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The first page of recent documents of the campus, for a type filter or none. The campus is
  * part of the key, so a session that moves the student to another campus gives another query;
@@ -42,10 +65,10 @@ export function recentDocumentsProvider(
     queryFn: (): Promise<Cached<readonly PublicDocument[]>> =>
       networkFirst(
         data.cache,
-        type === null ? 'recent.all' : `recent.${type.apiValue}`,
+        recentCopyKey(type),
         async () => (await data.ondevaApi.recentDocuments(campusId, { type })).items,
         (documents) => documents.map((document) => document.toJson()),
-        (json) => readList(json, PublicDocument.fromJson, 'recentDocumentsProvider'),
+        readRecentDocuments,
       ),
     ...dataProvider,
   });
