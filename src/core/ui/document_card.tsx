@@ -1,7 +1,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
@@ -20,6 +20,19 @@ export interface DocumentCardProps {
   readonly onTap: () => void;
 }
 
+/**
+ * Between the lines of the card's text. Unseen (white space between blocks is not drawn), it
+ * keeps the lines' words apart wherever the card's text is read as one run, so that the label
+ * holds the visible text in its order, for speech input and the checks that compare them.
+ */
+const WORD_BREAK = ' ';
+
+// Defined once for every card: a list of cards then costs no style work per card and per
+// drawing, which on a slow phone is most of what drawing a card costs.
+const DetailRow = styled('div')({ display: 'flex', alignItems: 'center', minWidth: 0 });
+const detailIcon = { fontSize: 14, color: 'text.secondary', flexShrink: 0 } as const;
+const detailText = { marginLeft: '4px', minWidth: 0 } as const;
+
 function DetailLine({
   icon: Icon,
   text,
@@ -28,12 +41,12 @@ function DetailLine({
   text: string;
 }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <Icon aria-hidden sx={{ fontSize: 14, color: 'text.secondary', flexShrink: 0 }} />
-      <Typography variant="bodySmall" noWrap sx={{ ml: '4px', minWidth: 0 }}>
+    <DetailRow>
+      <Icon aria-hidden sx={detailIcon} />
+      <Typography variant="bodySmall" noWrap sx={detailText}>
         {text}
       </Typography>
-    </Box>
+    </DetailRow>
   );
 }
 
@@ -46,14 +59,20 @@ export const narrowRowStyle = {
   '@container (max-width: 199.98px)': {
     '& > .document-card-text, & > .narrow-row-text': {
       flexBasis: '100%',
-      ml: 0,
-      mt: '8px',
+      marginLeft: 0,
+      marginTop: '8px',
       order: 1,
     },
     // What ends the row (a chevron, a menu button) stays at its right end.
-    '& > svg, & > .narrow-row-end': { ml: 'auto' },
+    '& > svg, & > .narrow-row-end': { marginLeft: 'auto' },
   },
 } as const;
+
+const CardRow = styled('div')(narrowRowStyle);
+const CardText = styled('div')({ flex: 1, minWidth: 0, marginLeft: '12px' });
+const nameStyle = { marginTop: '2px' } as const;
+const DetailLines = styled('div')({ marginTop: '4px' });
+const chevronStyle = { color: 'text.secondary', flexShrink: 0 } as const;
 
 /** A found document in a list: thumbnail, kind, name, when and where it was deposited. */
 export function DocumentCard({
@@ -72,22 +91,25 @@ export function DocumentCard({
       onTap={onTap}
       label={`${title}, ${name}, déposé ${relative}, ${place}`}
       child={
-        <Box sx={narrowRowStyle}>
+        <CardRow>
           <DocumentThumbnail type={type} image={image} size={72} />
-          <Box className="document-card-text" sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+          <CardText className="document-card-text">
             <Typography variant="titleMedium" component="p" noWrap>
               {title}
             </Typography>
-            <Typography variant="bodyMedium" noWrap sx={{ mt: '2px' }}>
+            {WORD_BREAK}
+            <Typography variant="bodyMedium" noWrap sx={nameStyle}>
               {name}
             </Typography>
-            <Box sx={{ mt: '4px' }}>
+            {WORD_BREAK}
+            <DetailLines>
               <DetailLine icon={ScheduleRounded} text={`Déposé ${relative}`} />
+              {WORD_BREAK}
               <DetailLine icon={PlaceOutlined} text={place} />
-            </Box>
-          </Box>
-          <ChevronRightRounded aria-hidden sx={{ color: 'text.secondary', flexShrink: 0 }} />
-        </Box>
+            </DetailLines>
+          </CardText>
+          <ChevronRightRounded aria-hidden sx={chevronStyle} />
+        </CardRow>
       }
     />
   );

@@ -142,8 +142,10 @@ describe('AllDocumentsPage', () => {
 
     failThird = false;
     await user.click(within(error).getByRole('button', { name: 'Réessayer' }));
+    // Past 50 rows the list draws only those near the screen (none lays out here), each row
+    // saying where it stands in the whole list.
     await waitFor(() => {
-      expect(cards()).toHaveLength(60);
+      expect(cards()[0]?.closest('li')).toHaveAttribute('aria-setsize', '60');
     });
     expect(screen.queryByRole('alert')).toBeNull();
     // Failed network attempts are repeated by the API client itself; every one asked for page 3.

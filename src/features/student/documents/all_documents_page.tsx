@@ -7,8 +7,9 @@ import { AppTokens } from '../../../core/theme/app_tokens';
 import { EmptyState, ErrorState } from '../../../core/ui/empty_state';
 import { errorMessage } from '../../../core/ui/error_message';
 import { GradientPage } from '../../../core/ui/gradient_page';
-import { offscreenCard } from '../../../core/ui/offscreen_card';
 import { PublicDocumentCard } from '../../../core/ui/public_document_card';
+import { WindowedList } from '../../../core/ui/windowed_list';
+import type { PublicDocument } from '../../../core/models/models';
 import { allDocumentsProvider, useCampusId } from './queries';
 
 /** The next page is asked for once the end of the list is closer than this, in CSS pixels. */
@@ -39,6 +40,11 @@ function footerOf({ loading, error, empty }: FooterState, onRetry: () => void): 
   return <EmptyState message="Aucun document déposé pour le moment." />;
 }
 
+const keyOf = (document: PublicDocument): string => document.id;
+const renderRow = (document: PublicDocument): ReactNode => (
+  <PublicDocumentCard document={document} />
+);
+
 /** Every document recently deposited on the campus, loaded page by page while scrolling. */
 export function AllDocumentsPage(): ReactNode {
   const pages = useInfiniteQuery(allDocumentsProvider(useServices(), useCampusId()));
@@ -51,6 +57,7 @@ export function AllDocumentsPage(): ReactNode {
     if (!finished) void fetchNextPage({ cancelRefetch: false });
   }, [finished, fetchNextPage]);
   const list = useRef<HTMLDivElement | null>(null);
+  const scroller = useCallback(() => list.current, []);
   const count = items.length;
   const footer = footerOf({ loading: isFetching, error, empty: count === 0 }, load);
 
@@ -72,24 +79,21 @@ export function AllDocumentsPage(): ReactNode {
           }}
           sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
         >
-          <Box
-            component="ul"
-            aria-label="Documents déposés"
-            aria-busy={isFetching}
-            sx={{ listStyle: 'none', m: 0, px: `${AppTokens.pageMargin}px`, pt: '8px', pb: '20px' }}
-          >
-            {items.map((document) => (
-              <Box
-                component="li"
-                key={document.id}
-                // Cards far from the screen are not drawn until they come near it.
-                sx={{ mb: '12px', ...offscreenCard }}
-              >
-                <PublicDocumentCard document={document} />
-              </Box>
-            ))}
-            {footer !== null && <Box component="li">{footer}</Box>}
-          </Box>
+          <WindowedList
+            items={items}
+            keyOf={keyOf}
+            renderRow={renderRow}
+            label="Documents déposés"
+            busy={isFetching}
+            footer={footer}
+            scroller={scroller}
+            estimatedRowHeight={96}
+            gap={12}
+            paddingInline={AppTokens.pageMargin}
+            paddingTop={8}
+            // The last card keeps the space under it that a footer would take.
+            paddingBottom={footer === null ? 32 : 20}
+          />
         </Box>
       }
     />

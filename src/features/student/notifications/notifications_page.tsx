@@ -1,17 +1,19 @@
-import Box from '@mui/material/Box';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { AppNotification } from '../../../core/models/models';
 import { AppTokens } from '../../../core/theme/app_tokens';
 import { AsyncView } from '../../../core/ui/async_view';
 import { EmptyState } from '../../../core/ui/empty_state';
 import { GradientPage } from '../../../core/ui/gradient_page';
 import { useAppNavigation } from '../../../core/ui/navigation';
+import { WindowedList } from '../../../core/ui/windowed_list';
 import { NotificationCard } from './notification_card';
 import { notificationTarget } from './notification_target';
 import { useMarkNotificationRead } from './mutations';
 import { notificationsProvider } from './queries';
 import { useServices } from '../../../core/session/services_context';
+
+const keyOf = (notification: AppNotification): string => notification.id;
 
 /**
  * The student's notifications in the server's order. Opening one marks it read (a failure
@@ -53,6 +55,24 @@ export function NotificationsPage(): ReactNode {
     }
   };
 
+  // The rows keep one callback for the page's life, so that a new answer draws again only
+  // the notifications it changed.
+  const openNow = useRef(open);
+  useEffect(() => {
+    openNow.current = open;
+  });
+  const renderRow = useCallback(
+    (notification: AppNotification) => (
+      <NotificationCard
+        notification={notification}
+        onOpen={(tapped) => {
+          void openNow.current(tapped);
+        }}
+      />
+    ),
+    [],
+  );
+
   return (
     <GradientPage
       title="Notifications"
@@ -64,31 +84,17 @@ export function NotificationsPage(): ReactNode {
             page.items.length === 0 ? (
               <EmptyState message="Aucune notification pour le moment." />
             ) : (
-              <Box
-                component="ul"
-                aria-label="Notifications"
-                sx={{
-                  listStyle: 'none',
-                  m: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '8px',
-                  px: `${AppTokens.pageMargin}px`,
-                  pt: '8px',
-                  pb: '24px',
-                }}
-              >
-                {page.items.map((notification) => (
-                  <li key={notification.id}>
-                    <NotificationCard
-                      notification={notification}
-                      onOpen={(tapped) => {
-                        void open(tapped);
-                      }}
-                    />
-                  </li>
-                ))}
-              </Box>
+              <WindowedList
+                items={page.items}
+                keyOf={keyOf}
+                renderRow={renderRow}
+                label="Notifications"
+                estimatedRowHeight={108}
+                gap={8}
+                paddingInline={AppTokens.pageMargin}
+                paddingTop={8}
+                paddingBottom={24}
+              />
             )
           }
         />

@@ -1,0 +1,232 @@
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
+import { isWindowed, rowsToDraw, WINDOW_FROM } from './window_range';
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  readonly keyOf: (item: T) => string;
+  /**
+   * Draws one row. Keep it stable (a module function or a callback kept across renders): a row
+   * is drawn again only when its item or this function changes, so that rows added at the end
+   * cost only themselves.
+   */
+  readonly renderRow: (item: T) => ReactNode;
+  /** The accessible name of the list. */
+  readonly label: string;
+  /** A row's height before it is measured, in CSS pixels. */
+  readonly estimatedRowHeight: number;
+  /** Space between rows, and around them, in CSS pixels. */
+  readonly gap: number;
+  readonly paddingInline: number;
+  readonly paddingTop: number;
+  readonly paddingBottom: number;
+  readonly busy?: boolean;
+  /** A last item after the rows (a spinner, a failure), drawn in the list's flow. */
+  readonly footer?: ReactNode;
+  /**
+   * The element that scrolls the list. Without it, the nearest ancestor that scrolls: the
+   * list takes the look of whatever page it is in and never adds a scroller of its own.
+   */
+  readonly scroller?: () => HTMLElement | null;
+  /** Longer than this, only the rows near the screen are drawn. */
+  readonly windowFrom?: number;
+}
+
+/** Rows drawn beyond each edge of the screen: a flick or a Tab finds them ready. */
+const OVERSCAN = 6;
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/** Where the list's first row starts inside what its scroller scrolls, or null unlaid out. */
+function offsetIn(scroller: HTMLElement, list: HTMLElement, paddingTop: number): number | null {
+  // A page covered by another skips its layout: its figures would all be zero.
+  if (scroller.clientHeight === 0) return null;
+  const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return Math.round(top + scroller.scrollTop + paddingTop);
+}
+
+interface RowProps<T> {
+  readonly item: T;
+  readonly renderRow: (item: T) => ReactNode;
+}
+
+// A row drawn again only when its own item changes, not when the window moves or a page of
+// rows is added after it.
+const Row = memo(function Row({ item, renderRow }: RowProps<unknown>): ReactNode {
+  return renderRow(item);
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+/**
+ * A list that, once long, draws only the rows near the screen (and the focused one), in the
+ * list's order, so that Tab and assistive technology go through it as through a plain list.
+ * Each row's height is measured as it is drawn; the rows around are held in their place by the
+ * list's height, so the scroll bar, the scroll position and the page around stay as they were.
+ */
+export function WindowedList<T>({
+  items,
+  keyOf,
+  renderRow,
+  label,
+  estimatedRowHeight,
+  gap,
+  paddingInline,
+  paddingTop,
+  paddingBottom,
+  busy,
+  footer,
+  scroller,
+  windowFrom = WINDOW_FROM,
+}: WindowedListProps<T>): ReactNode {
+  const windowed = isWindowed(items.length, windowFrom);
+  const list = useRef<HTMLUListElement | null>(null);
+  const [found, setFound] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const focusedKey = useRef<string | null>(null);
+
+  const scrollElement = useCallback(
+    (): HTMLElement | null => scroller?.() ?? found,
+    [scroller, found],
+  );
+
+  // The focused row is found by its key: rows may be added before it while it has focus.
+  const itemsNow = useRef(items);
+  itemsNow.current = items;
+  const rangeExtractor = useCallback(
+    (range: Range): number[] => {
+      const key = focusedKey.current;
+      const focused = key === null ? -1 : itemsNow.current.findIndex((i) => keyOf(i) === key);
+      return rowsToDraw(range, focused);
+    },
+    [keyOf],
+  );
+
+  // The virtualizer is read afresh on every drawing and nothing memoised is handed its
+  // functions, so the compiler's skipping this component costs nothing.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: scrollElement,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item);
+    },
+    overscan: OVERSCAN,
+    gap,
+    scrollMargin,
+    rangeExtractor,
+    enabled: windowed,
+  });
+
+  // Where the list sits in its scroller: measured after every drawing, and again whenever
+  // what the scroller holds changes height (a card above grows or goes).
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!windowed || element === null) return;
+    const target = scroller?.() ?? scrollingAncestor(element);
+    if (target !== found) setFound(target);
+    if (target === null) return;
+    const measure = (): void => {
+      const offset = offsetIn(target, element, paddingTop);
+      if (offset !== null) setScrollMargin((now) => (now === offset ? now : offset));
+    };
+    measure();
+    // Not every DOM lays out or observes sizes (the screen tests' does neither).
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of target.children) observer.observe(child);
+    return () => {
+      observer.disconnect();
+    };
+  }, [windowed, scroller, found, paddingTop]);
+
+  const onFocus = (event: FocusEvent<HTMLUListElement>): void => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-key]');
+    focusedKey.current = row?.dataset.key ?? null;
+  };
+  const onBlur = (event: FocusEvent<HTMLUListElement>): void => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || !event.currentTarget.contains(next)) focusedKey.current = null;
+  };
+
+  const listStyle: CSSProperties = {
+    listStyle: 'none',
+    margin: 0,
+    paddingInline,
+    paddingTop,
+    paddingBottom,
+    display: 'flex',
+    flexDirection: 'column',
+    gap,
+  };
+  const hasFooter = footer !== undefined && footer !== null;
+
+  if (!windowed) {
+    return (
+      <ul ref={list} aria-label={label} aria-busy={busy} style={listStyle}>
+        {items.map((item) => {
+          const key = keyOf(item);
+          return (
+            <li key={key} data-key={key}>
+              <Row item={item} renderRow={renderRow} />
+            </li>
+          );
+        })}
+        {hasFooter && <li>{footer}</li>}
+      </ul>
+    );
+  }
+
+  const total = virtualizer.getTotalSize();
+  return (
+    <ul
+      ref={list}
+      aria-label={label}
+      aria-busy={busy}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      // The list keeps the height of all its rows; the drawn ones lie over it where they belong.
+      style={{ ...listStyle, display: 'block', position: 'relative', minHeight: total }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        const key = keyOf(item);
+        return (
+          <li
+            key={key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            data-key={key}
+            aria-posinset={row.index + 1}
+            aria-setsize={items.length}
+            style={{
+              position: 'absolute',
+              top: paddingTop,
+              insetInline: paddingInline,
+              transform: `translateY(${String(row.start - scrollMargin)}px)`,
+            }}
+          >
+            <Row item={item} renderRow={renderRow} />
+          </li>
+        );
+      })}
+      {hasFooter && <li style={{ marginTop: total + gap }}>{footer}</li>}
+    </ul>
+  );
+}
