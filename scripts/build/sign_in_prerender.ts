@@ -60,7 +60,9 @@ export function pairClassNames(light: string, dark: string, key: string): Map<st
     const b = d[i] ?? '';
     if (i % 2 === 0) {
       if (a !== b) {
-        throw new Error(`prerender: the two brightnesses differ: ${a.slice(0, 80)} / ${b.slice(0, 80)}`);
+        throw new Error(
+          `prerender: the two brightnesses differ: ${a.slice(0, 80)} / ${b.slice(0, 80)}`,
+        );
       }
       continue;
     }
@@ -71,6 +73,39 @@ export function pairClassNames(light: string, dark: string, key: string): Map<st
     pairs.set(a, b);
   }
   return pairs;
+}
+
+/**
+ * The browser focuses the field of the page drawn from HTML (its `autofocus`) before the app
+ * can mark it focused: until the page is live, the focused look follows the real focus.
+ */
+export function focusBeforeLive(rules: string): string {
+  let out = '';
+  let depth = 0;
+  let start = 0;
+  let selector = '';
+  let body = 0;
+  for (let i = 0; i < rules.length; i++) {
+    const c = rules[i];
+    if (c === '{') {
+      if (depth === 0) {
+        selector = rules.slice(start, i);
+        body = i + 1;
+      }
+      depth++;
+    } else if (c === '}') {
+      depth--;
+      if (depth !== 0) continue;
+      start = i + 1;
+      if (selector.startsWith('@') || !selector.includes('.Mui-focused')) continue;
+      const focused = selector
+        .split(',')
+        .filter((s) => s.includes('.Mui-focused'))
+        .map((s) => `html:not([data-live]) ${s.trim().replace(/\.Mui-focused/g, ':focus-within')}`);
+      out += `${focused.join(',')}{${rules.slice(body, i)}}`;
+    }
+  }
+  return out;
 }
 
 const escapeRe = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -120,14 +155,14 @@ export function styleElements(light: PrerenderedPage, dark: PrerenderedPage): st
     // A class that no element wears (a step of a merged style) is left to the app.
     if (style.kind === 'global' || (style.kind === 'class' && !pairs.has(style.name))) continue;
     names.push(style.name);
-    css += style.rules;
+    css += style.rules + focusBeforeLive(style.rules);
     const counterpart = counterparts.get(style.name);
     if (counterpart === undefined || counterpart.name === style.name) continue;
     const renamed = counterpart.rules.replace(
       new RegExp(`\\.${escapeRe(key)}-${escapeRe(counterpart.name)}(?![a-z0-9])`, 'g'),
       `.${key}-${style.name}`,
     );
-    css += `${DARK}{${renamed}}`;
+    css += `${DARK}{${renamed}${focusBeforeLive(renamed)}}`;
   }
   out.push(`<style data-emotion="${key} ${names.join(' ')}">${css}</style>`);
   return out.join('');
@@ -164,7 +199,10 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
         });
         try {
           const module = (await server.ssrLoadModule(options.module)) as {
-            prerenderSignIn: (brightness: 'light' | 'dark', svg: string) => Promise<PrerenderedPage>;
+            prerenderSignIn: (
+              brightness: 'light' | 'dark',
+              svg: string,
+            ) => Promise<PrerenderedPage>;
           };
           const light = await module.prerenderSignIn('light', svg);
           const dark = await module.prerenderSignIn('dark', svg);

@@ -53,7 +53,11 @@ export async function prerenderSignIn(
   cache.insert = (selector, serialized, sheet, shouldCache) => {
     if (shouldCache && !styles.has(serialized.name)) {
       const kind: StyleKind =
-        selector !== '' ? 'class' : serialized.styles.startsWith('@keyframes') ? 'keyframes' : 'global';
+        selector !== ''
+          ? 'class'
+          : serialized.styles.startsWith('@keyframes')
+            ? 'keyframes'
+            : 'global';
       styles.set(serialized.name, kind);
     }
     return insert(selector, serialized, sheet, shouldCache);
@@ -83,8 +87,8 @@ export async function prerenderSignIn(
     // The page is a lazy chunk: its first drawing starts loading it and shows the fallback
     // (which a string render does not wait for); once it is in, the page itself is drawn.
     let html = draw();
-    for (let attempt = 0; attempt < 20 && isFallback(html); attempt++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let attempt = 0; attempt < 300 && isFallback(html); attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
       styles.clear();
       for (const name of Object.keys(cache.inserted)) Reflect.deleteProperty(cache.inserted, name);
       html = draw();

@@ -70,11 +70,7 @@ export function useAnimatedTheme(brightness: Brightness): Theme {
       shown.current = next;
       setTheme(next);
     };
-    if (
-      hydrated ||
-      matches(REDUCED_MOTION_QUERY) ||
-      typeof requestAnimationFrame !== 'function'
-    ) {
+    if (hydrated || matches(REDUCED_MOTION_QUERY) || typeof requestAnimationFrame !== 'function') {
       show(target);
       return;
     }

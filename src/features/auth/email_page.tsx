@@ -115,11 +115,7 @@ export function EmailPage(): ReactNode {
   };
 
   return (
-    <AuthLayout
-      title={texts.title}
-      subtitle={texts.subtitle}
-      illustration={<SignInIllustration />}
-    >
+    <AuthLayout title={texts.title} subtitle={texts.subtitle} illustration={<SignInIllustration />}>
       {expired && <SessionExpiredNotice />}
       <form ref={form} noValidate onSubmit={onSubmit}>
         <LabeledField
