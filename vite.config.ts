@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload } from './scripts/build/first_screen_preload.js';
 import { precompress } from './scripts/build/precompress.js';
+import { signInPrerender } from './scripts/build/sign_in_prerender.js';
 
 export default defineConfig({
   plugins: [
@@ -71,6 +72,12 @@ export default defineConfig({
         // only when it activates, which still waits for the student.
         clientsClaim: true,
       },
+    }),
+    // A first visit with no stored session sees the sign-in page before any script has run.
+    signInPrerender({
+      module: '/src/app/prerender_sign_in.tsx',
+      illustration: 'src/assets/illustrations/backpack_id.svg',
+      illustrationWidth: 140,
     }),
     firstScreenPreload({
       pageModule: 'src/features/auth/email_page.tsx',

@@ -80,8 +80,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await signIn(page, MIREILLE);
       await expect(page).toHaveURL(/\/home$/);
 
-      // Scripts blocked: only the page's own HTML and style can draw.
-      await page.route(/\.js(\?|$)/, (route) => route.abort());
+      // The app's scripts blocked: only the page's own HTML, style and blocking script can draw.
+      await page.route(/\/assets\/[^/]+\.js(\?|$)/, (route) => route.abort());
       await page.goto('/home');
       await expect(page.locator('main[data-first-frame]')).toBeVisible();
       const painted = await splashFrame(page);
@@ -90,7 +90,7 @@ for (const scheme of ['light', 'dark'] as const) {
         .locator(`meta[name="theme-color"][media="(prefers-color-scheme: ${scheme})"]`)
         .getAttribute('content');
       expect(themeColour).toBe(scheme === 'dark' ? '#0E1520' : '#3B9AF5');
-      await page.unroute(/\.js(\?|$)/);
+      await page.unroute(/\/assets\/[^/]+\.js(\?|$)/);
 
       // Scripts running, the session check held: the application's own splash page.
       let held = 0;

@@ -1,20 +1,26 @@
 import { createBrowserHistory } from '@tanstack/history';
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot } from './app/app_root';
 import { bootstrap } from './app/bootstrap';
-import { OndevaApp } from './app/ondeva_app';
+import { openSignedOut, startsOnPrerenderedSignIn, takeSplashFrame } from './app/first_frame';
 import { preloadSignedInPages } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
 import { createStudentRouter } from './app/student_router';
 import { createServices } from './core/session/services';
-import { ServicesProvider } from './core/session/services_context';
+import { adoptSignInIllustration } from './features/auth/sign_in_illustration';
 
 async function main(): Promise<void> {
   await bootstrap();
   const root = document.getElementById('root');
   if (!root) return;
+  // Before anything changes the page: the sign-in page's picture is drawn from index.html's.
+  adoptSignInIllustration(root);
+  const signInDrawn = startsOnPrerenderedSignIn(document, window.location.pathname);
   // Once, after the base URL that last worked is restored: the API client starts on it.
   const services = createServices();
+  // Before the navigator reads it: the page drawn first is the sign-in page.
+  if (signInDrawn) openSignedOut(services.queryClient);
   const navigator = createStudentRouter({
     client: services.queryClient,
     history: createBrowserHistory(),
@@ -30,19 +36,22 @@ async function main(): Promise<void> {
       () => undefined,
     );
   });
-  const app = createRoot(root);
-  // The first render is the longest piece of start-up work: as a transition React renders it in
-  // short slices, so a low-end phone stays responsive while the page shows index.html's first
-  // frame, which the splash page then replaces in one commit.
-  startTransition(() => {
-    app.render(
-      <StrictMode>
-        <ServicesProvider services={services}>
-          <OndevaApp navigator={navigator} />
-        </ServicesProvider>
-      </StrictMode>,
-    );
-  });
+  const app = <AppRoot services={services} navigator={navigator} />;
+  if (signInDrawn) {
+    takeSplashFrame(document)?.remove();
+    // The page the student may already be using becomes the app's, node for node.
+    hydrateRoot(root, app);
+  } else {
+    const splash = takeSplashFrame(document);
+    if (splash !== null) root.replaceChildren(splash);
+    const appRoot = createRoot(root);
+    // The first render is the longest piece of start-up work: as a transition React renders it
+    // in short slices, so a low-end phone stays responsive while the page shows index.html's
+    // first frame, which the splash page then replaces in one commit.
+    startTransition(() => {
+      appRoot.render(app);
+    });
+  }
   // Only scheduled here: the worker is registered once the first screen is up.
   registerServiceWorker();
 }

@@ -58,6 +58,14 @@ class WebStoragePreferencesStore implements PreferencesStore {
 const PROBE_KEY = 'ondeva.probe';
 
 /**
+ * "A session is stored": set and removed together with the refresh token (see
+ * `TokenStorage`), never the token itself. It is the one thing about the session that can be
+ * read synchronously, before anything is drawn: public/first_frame.js reads it under this
+ * same name to choose the first frame.
+ */
+export const SESSION_STORED_KEY = 'ondeva.sessionStored';
+
+/**
  * `localStorage` when the browser lets us use it. Private modes and blocked site data make
  * merely touching it throw (or make every write throw), so it is probed once with a write.
  */

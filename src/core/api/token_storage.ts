@@ -1,4 +1,5 @@
 import type { Tokens } from '../models/models';
+import { preferencesStore, SESSION_STORED_KEY, type PreferencesStore } from './preferences';
 import { defaultSecureStore, type SecureStore } from './secure_store';
 import { browserLocks, type LockManagerLike } from './web_lock';
 
@@ -34,6 +35,11 @@ export interface LockedTokens {
  * Memory changes once the lock is held, before the store operation is awaited, so a request
  * issued while the write is still under way already carries the new access token, and a
  * failed store operation still leaves memory right for this tab.
+ *
+ * Beside the token, under the same lock, the preferences keep a marker that a session is
+ * stored (not the token: the preferences are plain `localStorage`), so that the first frame
+ * can be chosen before the secure store can be read. Every read under the lock brings the
+ * marker in line with the store.
  */
 export class TokenStorage {
   private _accessToken: string | null = null;
@@ -44,6 +50,7 @@ export class TokenStorage {
   constructor(
     private readonly _store: SecureStore = defaultSecureStore(),
     private readonly _locks: LockManagerLike = browserLocks(),
+    private readonly _preferences: PreferencesStore = preferencesStore(),
   ) {
     this._locked = {
       refreshToken: () => this._readLocked(),
@@ -90,6 +97,7 @@ export class TokenStorage {
     } else {
       this._refreshToken = stored;
     }
+    this._markStored(stored !== null);
     return stored;
   }
 
@@ -103,12 +111,25 @@ export class TokenStorage {
       throw error;
     }
     this._unsaved = false;
+    this._markStored(true);
   }
 
   private async _clearLocked(): Promise<void> {
     this._accessToken = null;
     this._refreshToken = null;
     this._unsaved = false;
+    // First: a marker left without its token would only draw the splash page for nothing,
+    // but a token that could not be deleted is found again by the next start's check.
+    this._markStored(false);
     await this._store.delete(REFRESH_TOKEN_KEY);
+  }
+
+  private _markStored(stored: boolean): void {
+    try {
+      if (stored) this._preferences.setString(SESSION_STORED_KEY, '1');
+      else this._preferences.remove(SESSION_STORED_KEY);
+    } catch {
+      // A refused write only costs the next start its quicker first frame.
+    }
   }
 }

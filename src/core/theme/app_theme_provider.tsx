@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import './fonts';
 import { AppTheme } from './app_theme';
 import { AppTokens } from './app_tokens';
@@ -16,44 +16,61 @@ function matches(query: string): boolean {
     : false;
 }
 
+function subscribeDark(onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') {
+    return () => undefined;
+  }
+  const media = window.matchMedia(DARK_QUERY);
+  media.addEventListener('change', onChange);
+  return () => {
+    media.removeEventListener('change', onChange);
+  };
+}
+
+const deviceBrightness = (): Brightness => (matches(DARK_QUERY) ? 'dark' : 'light');
+// A page drawn at build time is drawn light, its dark look given by its style sheet's media
+// query: hydration starts from the light theme and moves to the device's right after.
+const drawnBrightness = (): Brightness => 'light';
+
 /** The device's light or dark setting, kept current. */
 export function useDeviceBrightness(): Brightness {
-  const [brightness, setBrightness] = useState<Brightness>(() =>
-    matches(DARK_QUERY) ? 'dark' : 'light',
+  return useSyncExternalStore(subscribeDark, deviceBrightness, drawnBrightness);
+}
+
+const noSubscription = (): (() => void) => () => undefined;
+
+/** True while React hydrates a page drawn at build time, false in every later render. */
+function useHydrating(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => false,
+    () => true,
   );
-  useEffect(() => {
-    if (typeof window.matchMedia !== 'function') return;
-    const media = window.matchMedia(DARK_QUERY);
-    const onChange = (): void => {
-      setBrightness(media.matches ? 'dark' : 'light');
-    };
-    onChange();
-    media.addEventListener('change', onChange);
-    return () => {
-      media.removeEventListener('change', onChange);
-    };
-  }, []);
-  return brightness;
 }
 
 const themeOf = (b: Brightness): Theme => (b === 'dark' ? AppTheme.dark() : AppTheme.light());
 /**
  * The theme of a brightness; when the brightness changes, every colour moves to the new
  * theme's over 200 ms at an even pace (a linear curve). A student who asked the device for
- * reduced motion gets the new theme at once.
+ * reduced motion gets the new theme at once, and so does a page just hydrated, whose style
+ * sheet already showed the device's brightness.
  */
 export function useAnimatedTheme(brightness: Brightness): Theme {
+  const hydrating = useHydrating();
   const [theme, setTheme] = useState<Theme>(() => themeOf(brightness));
   const shown = useRef(theme);
+  const wasHydrating = useRef(hydrating);
   useEffect(() => {
     const target = themeOf(brightness);
     const from = shown.current;
+    const hydrated = wasHydrating.current && !hydrating;
+    wasHydrating.current = hydrating;
     if (from === target) return;
     const show = (next: Theme): void => {
       shown.current = next;
       setTheme(next);
     };
-    if (matches(REDUCED_MOTION_QUERY) || typeof requestAnimationFrame !== 'function') {
+    if (hydrated || matches(REDUCED_MOTION_QUERY) || typeof requestAnimationFrame !== 'function') {
       show(target);
       return;
     }
@@ -68,7 +85,7 @@ export function useAnimatedTheme(brightness: Brightness): Theme {
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [brightness]);
+  }, [brightness, hydrating]);
   return theme;
 }
 

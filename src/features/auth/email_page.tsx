@@ -1,12 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState, type SyntheticEvent, type ReactNode } from 'react';
-import { AppIllustration } from '../../core/domain/enums';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { useSession } from '../../core/session/use_session';
 import { useAppColors } from '../../core/theme/app_colors_access';
 import { AppTokens } from '../../core/theme/app_tokens';
-import { buildIllustration } from '../../core/ui/app_illustration';
 import { LabeledField } from '../../core/ui/field_label';
 import { useAppNavigation } from '../../core/ui/navigation';
 import { paths } from '../../core/ui/paths';
@@ -15,9 +20,11 @@ import { useSubmit } from '../../core/ui/use_submit';
 import { normalizeEmail, SAMPLE_EMAIL, validateEmail } from '../../core/utils/email';
 import { fieldMaxLength, TEXT_LIMITS } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
+import { EARLY_ACTION_ATTRIBUTE, takeEarlyAction } from './early_input';
 import { KeepTogether } from './keep_together';
 import { OtpArgs } from './otp_args';
 import { PlainTextField } from './plain_text_field';
+import { SignInIllustration } from './sign_in_illustration';
 
 const TEXTS = {
   signIn: {
@@ -79,13 +86,28 @@ export function EmailPage(): ReactNode {
     },
   });
 
-  const _submit = (): void => {
+  const send = (address: string): void => {
     if (request.busy) return;
-    const refusal = validateEmail(email);
+    const refusal = validateEmail(address);
     setError(refusal);
     if (refusal !== null) return;
-    request.run(normalizeEmail(email));
+    request.run(normalizeEmail(address));
   };
+  const _submit = (): void => {
+    send(email);
+  };
+
+  // The page may have been drawn from HTML and used before its script ran: what was typed is
+  // in the field already (hydration keeps it), and a tap on the button was held until now.
+  const form = useRef<HTMLFormElement>(null);
+  const takeOverEarlyInput = useEffectEvent((): void => {
+    const typed = form.current?.querySelector('input')?.value ?? '';
+    if (typed !== email) setEmail(typed);
+    if (takeEarlyAction() === 'send') send(typed);
+  });
+  useEffect(() => {
+    takeOverEarlyInput();
+  }, []);
 
   const onSubmit = (event: SyntheticEvent): void => {
     event.preventDefault();
@@ -93,13 +115,9 @@ export function EmailPage(): ReactNode {
   };
 
   return (
-    <AuthLayout
-      title={texts.title}
-      subtitle={texts.subtitle}
-      illustration={buildIllustration(AppIllustration.backpackId, 140)}
-    >
+    <AuthLayout title={texts.title} subtitle={texts.subtitle} illustration={<SignInIllustration />}>
       {expired && <SessionExpiredNotice />}
-      <form noValidate onSubmit={onSubmit}>
+      <form ref={form} noValidate onSubmit={onSubmit}>
         <LabeledField
           label="Adresse e-mail"
           required
@@ -127,7 +145,15 @@ export function EmailPage(): ReactNode {
       <Typography variant="bodySmall" sx={{ mb: 3 }}>
         <KeepTogether text="Tu vas recevoir un code à 6 chiffres par e-mail (pense à regarder dans les spams)." />
       </Typography>
-      <PrimaryPillButton label={texts.button} expanded loading={request.busy} onPressed={_submit} />
+      {/* Names the button for the blocking script that holds a tap made before the page is live. */}
+      <div style={{ display: 'contents' }} {...{ [EARLY_ACTION_ATTRIBUTE]: 'send' }}>
+        <PrimaryPillButton
+          label={texts.button}
+          expanded
+          loading={request.busy}
+          onPressed={_submit}
+        />
+      </div>
       <Button
         variant="text"
         sx={{ mt: 1 }}

@@ -1,0 +1,212 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { freshEmail, signIn } from './support/sign_in';
+
+// A seeded student with a complete profile.
+const MIREILLE = 'mireille.ngo@ondeva.test';
+
+// Requests answered by the worker would bypass the routes that hold the app's scripts.
+test.use({ serviceWorkers: 'block' });
+
+/** The app's own modules; public/first_frame.js, the blocking script, is not among them. */
+const APP_SCRIPTS = /\/assets\/[^/]+\.js(\?|$)/;
+
+/** Holds the app's scripts until `release` (a page held so never fires `load`: open it with
+ * `waitUntil: 'commit'`), so that the page stays as index.html drew it. */
+async function holdAppScripts(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let open = false;
+  await page.route(APP_SCRIPTS, async (route) => {
+    if (open) await route.continue();
+    else held.push(route);
+  });
+  return async () => {
+    open = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
+}
+
+/** The page's app is live: the sign-in page handles its own taps from now on. */
+async function live(page: Page): Promise<void> {
+  await expect(page.locator('html[data-live]')).toHaveCount(1);
+}
+
+const heading = (page: Page) => page.getByRole('heading', { name: 'Bienvenue sur Ondeva' });
+const field = (page: Page) => page.getByRole('textbox', { name: 'Adresse e-mail' });
+const send = (page: Page) => page.getByRole('button', { name: 'Recevoir le code' });
+const picture = (page: Page) => page.locator('[data-inline-illustration] svg');
+
+/** Where the page's parts are and how they look. */
+async function layout(page: Page) {
+  const parts = [heading(page), field(page), send(page), picture(page)];
+  return {
+    boxes: await Promise.all(parts.map((p) => p.boundingBox())),
+    colours: await heading(page).evaluate((h) => [
+      getComputedStyle(h).color,
+      getComputedStyle(document.body).backgroundColor,
+      getComputedStyle(h.closest('main')?.parentElement ?? h).backgroundImage,
+    ]),
+  };
+}
+
+test.describe('without scripts', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`a first visit to /login shows the sign-in form and its illustration (${scheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/login');
+      await expect(heading(page)).toBeVisible();
+      await expect(field(page)).toBeVisible();
+      await expect(send(page)).toBeVisible();
+      await expect(picture(page)).toBeVisible();
+      const box = await picture(page).boundingBox();
+      expect(box?.width).toBe(140);
+      expect(box?.height).toBe(140);
+      await expect(page.locator('main[data-first-frame]')).toBeHidden();
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(background).toBe(scheme === 'dark' ? 'rgb(14, 21, 32)' : 'rgb(244, 248, 254)');
+    });
+  }
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const width of [360, 320]) {
+    test(`the hydrated page is the page drawn from HTML, at ${String(width)} px (${scheme})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 720 });
+      await page.emulateMedia({ colorScheme: scheme });
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { shifts: number[] }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            shifts.push((entry as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const release = await holdAppScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(heading(page)).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const before = await layout(page);
+      const shotBefore = await page.screenshot({
+        animations: 'disabled',
+        path: `test-results/sign_in_${scheme}_${String(width)}_html.png`,
+      });
+      await page.evaluate(() => {
+        (window as unknown as { drawn: Element[] }).drawn = [
+          ...Array.from(
+            document.querySelectorAll('#root h1, #root input, #root button, #root svg'),
+          ),
+        ];
+      });
+
+      await release();
+      await live(page);
+      // The move to the device's brightness, if any, has happened.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
+      );
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await layout(page)).toEqual(before);
+      const shotAfter = await page.screenshot({
+        animations: 'disabled',
+        path: `test-results/sign_in_${scheme}_${String(width)}.png`,
+      });
+      expect(shotAfter.equals(shotBefore), 'the page looks the same once hydrated').toBe(true);
+      const kept = await page.evaluate(() => {
+        const drawn = (window as unknown as { drawn: Element[] }).drawn;
+        const now = [
+          ...Array.from(
+            document.querySelectorAll('#root h1, #root input, #root button, #root svg'),
+          ),
+        ];
+        return (
+          drawn.length > 0 && drawn.length === now.length && drawn.every((n, i) => n === now[i])
+        );
+      });
+      expect(kept, 'no node replaced at hydration').toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+        [],
+      );
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+test('what is typed before the app runs is kept, and a tap on the button then is sent once', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/auth/otp/request')) requests.push(r.postData() ?? '');
+  });
+  const release = await holdAppScripts(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  const email = freshEmail();
+  await field(page).fill(email);
+  await send(page).click();
+  await send(page).click();
+  await field(page).press('Enter');
+  await expect(page).toHaveURL(/\/login$/);
+  await release();
+  await expect(page.getByRole('heading', { name: 'Saisis le code' })).toBeVisible();
+  await expect(page.getByText(email)).toBeVisible();
+  expect(requests).toHaveLength(1);
+  expect(JSON.parse(requests[0] ?? '{}')).toEqual({ email });
+});
+
+test('text typed before the app runs stays the field’s value once it is live', async ({ page }) => {
+  const release = await holdAppScripts(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await field(page).fill('awa.');
+  await release();
+  await live(page);
+  await field(page).press('End');
+  await field(page).pressSequentially('x');
+  await expect(field(page)).toHaveValue('awa.x');
+  // A state that had not followed the field would answer with the missing address.
+  await send(page).click();
+  await expect(page.getByText('Adresse e-mail invalide', { exact: false })).toBeVisible();
+});
+
+test('with a stored session the splash frame is drawn first', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, MIREILLE);
+  await expect(page).toHaveURL(/\/home$/);
+
+  const release = await holdAppScripts(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await expect(page.locator('main[data-first-frame]')).toBeVisible();
+  await expect(heading(page)).toBeHidden();
+  await release();
+  await expect(page.getByRole('heading', { name: 'Déposés récemment' })).toBeVisible();
+});
+
+test('a marker without its token draws the splash frame, then the sign-in page', async ({
+  page,
+}) => {
+  // A file of the site, where no app runs to put the marker back in line with the store.
+  await page.goto('/icon.svg');
+  await page.evaluate(() => {
+    localStorage.setItem('ondeva.sessionStored', '1');
+  });
+  const release = await holdAppScripts(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await expect(page.locator('main[data-first-frame]')).toBeVisible();
+  await expect(heading(page)).toBeHidden();
+  await release();
+  await expect(heading(page)).toBeVisible();
+  await expect(page.locator('main[data-first-frame]')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('ondeva.sessionStored')))
+    .toBeNull();
+});
