@@ -9,6 +9,7 @@ import { fcfa } from '../../../core/utils/format';
 import { formatPhone } from '../../../core/utils/phone';
 import { useServices } from '../../../core/session/services_context';
 import { OutlinePillButton } from '../../../core/ui/pill_buttons';
+import { wrappingPillStyle } from '../../../core/ui/wrapping_pill';
 import { CLAIM_POLL_MS, useClaimPollPeriod } from './claim_polling';
 import { checkClaimNow } from './claim_refresh';
 
@@ -60,12 +61,14 @@ function PollingNote({ id }: { readonly id: string }): ReactNode {
   return (
     <>
       <Typography variant="bodySmall">{pollingText(period)}</Typography>
-      <OutlinePillButton
-        label="Vérifier maintenant"
-        icon={<RefreshRounded />}
-        loading={checking}
-        onPressed={check}
-      />
+      <Box sx={wrappingPillStyle}>
+        <OutlinePillButton
+          label="Vérifier maintenant"
+          icon={<RefreshRounded />}
+          loading={checking}
+          onPressed={check}
+        />
+      </Box>
     </>
   );
 }

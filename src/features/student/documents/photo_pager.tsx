@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react
 import type { DocumentType } from '../../../core/domain/document_type';
 import { DocumentTypeIcon } from '../../../core/ui/document_type_icon';
 import { OutlinePillButton } from '../../../core/ui/pill_buttons';
+import { wrappingPillStyle } from '../../../core/ui/wrapping_pill';
 
 /** The height of the photo area, whatever the photos: nothing moves when they arrive. */
 export const PHOTO_HEIGHT = 200;
@@ -41,12 +42,14 @@ export function HeldBackPhotos({
         color: theme.scheme.onPrimaryContainer,
       })}
     >
-      <DocumentTypeIcon type={type} aria-hidden sx={{ fontSize: 64 }} />
-      <OutlinePillButton
-        label="Voir les photos"
-        icon={<PhotoLibraryOutlined />}
-        onPressed={onShow}
-      />
+      <DocumentTypeIcon type={type} aria-hidden sx={{ fontSize: 48, flexShrink: 0 }} />
+      <Box sx={wrappingPillStyle}>
+        <OutlinePillButton
+          label="Voir les photos"
+          icon={<PhotoLibraryOutlined />}
+          onPressed={onShow}
+        />
+      </Box>
     </Box>
   );
 }

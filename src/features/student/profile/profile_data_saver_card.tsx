@@ -29,8 +29,11 @@ export function ProfileDataSaverCard(): ReactNode {
           component="label"
           sx={{
             display: 'flex',
+            // Too narrow for the text beside the icon and the switch (a small phone zoomed
+            // in), the text and then the switch take lines of their own.
+            flexWrap: 'wrap',
             alignItems: 'center',
-            gap: '16px',
+            gap: '8px 16px',
             minHeight: 56,
             px: '16px',
             py: '8px',
@@ -38,7 +41,7 @@ export function ProfileDataSaverCard(): ReactNode {
           }}
         >
           <DataSaverOnOutlined aria-hidden sx={{ color: 'text.primary', flexShrink: 0 }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: '1 1 120px', minWidth: 0 }}>
             <Typography variant="bodyLarge" component="span" sx={{ display: 'block' }}>
               Économiser les données
             </Typography>
