@@ -13,6 +13,9 @@ export interface DocumentThumbnailProps {
   readonly size: number;
 }
 
+// About one phone screen of cards.
+let highPriorityLeft = 5;
+
 /**
  * Photos below the first screen wait until they are scrolled near (the student may never get
  * there); those of the first screen are what the student looks at first, so they are fetched
@@ -27,7 +30,12 @@ function useEagerOnFirstScreen(): (element: HTMLImageElement | null) => void {
     const box = element.getBoundingClientRect();
     if (box.bottom > 0 && box.top < window.innerHeight) {
       element.loading = 'eager';
-      element.fetchPriority = 'high';
+      // Ahead of everything else only for the first screen the app opens on: later, rows
+      // drawn as the student scrolls would all claim the front of the queue.
+      if (highPriorityLeft > 0) {
+        highPriorityLeft--;
+        element.fetchPriority = 'high';
+      }
     }
   }, []);
   return (element) => {
