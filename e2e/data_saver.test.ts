@@ -141,6 +141,7 @@ test('without the data saver, the first screen’s photos load at once and the o
         // edge of the first screen may go either way.
         belowFirstScreen: box.top > window.innerHeight + 150,
         loading: image.loading,
+        priority: image.fetchPriority,
         width: image.getAttribute('width'),
         height: image.getAttribute('height'),
         box: [Math.round(box.width), Math.round(box.height)],
@@ -153,6 +154,9 @@ test('without the data saver, the first screen’s photos load at once and the o
   expect(below.length).toBeGreaterThan(0);
   expect(first.map((image) => image.loading)).toEqual(first.map(() => 'eager'));
   expect(below.map((image) => image.loading)).toEqual(below.map(() => 'lazy'));
+  // The first photo the student sees goes ahead of the rest; those below are not hurried.
+  expect(first[0]?.priority).toBe('high');
+  expect(below.filter((image) => image.priority === 'high')).toEqual([]);
   // Sized by its attributes and drawn at that size whether it has arrived or not.
   for (const image of images) {
     expect(image.width).toBe('72');
