@@ -294,6 +294,8 @@ describe('over real sockets', () => {
     expect(local.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
       'authorization',
     );
+    // Long enough that a poll every few seconds is not doubled by its preflight.
+    expect(Number(local.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
     const preview = await preflight('http://127.0.0.1:4173');
     expect(preview.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
     const foreign = await preflight('http://evil.example');

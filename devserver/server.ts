@@ -47,6 +47,9 @@ export interface DevServer {
 }
 
 /** Browsers on this machine only: the client's dev server, its preview and local servers. */
+/** How long a browser may reuse a preflight's answer (Chromium keeps it at most 2 hours). */
+const CORS_MAX_AGE_S = 600;
+
 const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
 function buildApp(
@@ -80,6 +83,9 @@ function buildApp(
     origin: LOCAL_ORIGIN,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // Every authorised read needs a preflight (its Authorization header); without a cached
+    // answer a claim polled every few seconds would cost two requests a poll.
+    maxAge: CORS_MAX_AGE_S,
   });
   void app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 21 },

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { DocumentType } from '../domain/document_type';
 import { AppTokens } from '../theme/app_tokens';
+import { useSavingData } from '../utils/data_saver';
 import { DocumentTypeIcon } from './document_type_icon';
 
 export interface DocumentThumbnailProps {
@@ -12,12 +13,47 @@ export interface DocumentThumbnailProps {
   readonly size: number;
 }
 
-/** A document's photo, or its type's icon on the primary container when there is none. */
+// About one phone screen of cards.
+let highPriorityLeft = 5;
+
+/**
+ * Photos below the first screen wait until they are scrolled near (the student may never get
+ * there); those of the first screen are what the student looks at first, so they are fetched
+ * at once and ahead of the rest. Each starts lazy, which fetches nothing before its place is
+ * known, and is made eager before the first paint when it is on the first screen.
+ */
+function useEagerOnFirstScreen(): (element: HTMLImageElement | null) => void {
+  const image = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element === null) return;
+    const box = element.getBoundingClientRect();
+    if (box.bottom > 0 && box.top < window.innerHeight) {
+      element.loading = 'eager';
+      // Ahead of everything else only for the first screen the app opens on: later, rows
+      // drawn as the student scrolls would all claim the front of the queue.
+      if (highPriorityLeft > 0) {
+        highPriorityLeft--;
+        element.fetchPriority = 'high';
+      }
+    }
+  }, []);
+  return (element) => {
+    image.current = element;
+  };
+}
+
+/**
+ * A document's photo, or its type's icon on the primary container when there is none, when
+ * it cannot be loaded, or when the data saver keeps photos from being fetched. The photo has
+ * the tile's size before it arrives: nothing moves when it does.
+ */
 export function DocumentThumbnail({ type, image, size }: DocumentThumbnailProps): ReactNode {
   // The address whose loading failed; a new address is tried afresh.
   const [failed, setFailed] = useState<string | null>(null);
+  const saving = useSavingData();
   const hasImage = image !== undefined && image !== null && image !== '';
-  const showImage = hasImage && failed !== image;
+  const showImage = hasImage && !saving && failed !== image;
   return (
     <Box
       sx={(theme) => ({
@@ -29,26 +65,48 @@ export function DocumentThumbnail({ type, image, size }: DocumentThumbnailProps)
         justifyContent: 'center',
         overflow: 'hidden',
         borderRadius: `${AppTokens.fieldRadius}px`,
-        bgcolor: hasImage ? 'transparent' : theme.scheme.primaryContainer,
+        bgcolor: theme.scheme.primaryContainer,
         color: theme.scheme.onPrimaryContainer,
       })}
     >
       {showImage ? (
-        <Box
-          component="img"
+        <ThumbnailImage
           src={image}
-          alt=""
-          aria-hidden
-          loading="lazy"
-          decoding="async"
+          size={size}
           onError={() => {
             setFailed(image);
           }}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : (
         <DocumentTypeIcon type={type} aria-hidden sx={{ fontSize: size * 0.44 }} />
       )}
     </Box>
+  );
+}
+
+function ThumbnailImage({
+  src,
+  size,
+  onError,
+}: {
+  readonly src: string;
+  readonly size: number;
+  readonly onError: () => void;
+}): ReactNode {
+  const ref = useEagerOnFirstScreen();
+  return (
+    <Box
+      component="img"
+      ref={ref}
+      src={src}
+      alt=""
+      aria-hidden
+      width={size}
+      height={size}
+      loading="lazy"
+      decoding="async"
+      onError={onError}
+      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
   );
 }

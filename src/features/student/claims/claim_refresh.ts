@@ -16,3 +16,14 @@ export function refreshClaimList(services: Services): Promise<void> {
     exact: true,
   });
 }
+
+/**
+ * The student's "check now": reads the claim unless a read of it is already on its way, whose
+ * answer is as fresh (cancelling it could lose the answer that ends the wait).
+ */
+export function checkClaimNow(services: Services, id: string): Promise<void> {
+  return services.queryClient.invalidateQueries(
+    { queryKey: claimDetailProvider(services, id).queryKey, exact: true },
+    { cancelRefetch: false },
+  );
+}

@@ -9,6 +9,7 @@ import { AppTokens } from '../../../core/theme/app_tokens';
 import { buildIllustration } from '../../../core/ui/app_illustration';
 import { AsyncView } from '../../../core/ui/async_view';
 import { CheckRow } from '../../../core/ui/check_row';
+import { useSavingData } from '../../../core/utils/data_saver';
 import { GradientPage } from '../../../core/ui/gradient_page';
 import { MatchScoreBadge } from '../../../core/ui/match_score_badge';
 import { useAppNavigation } from '../../../core/ui/navigation';
@@ -21,7 +22,7 @@ import { formatRelative } from '../../../core/utils/relative_time';
 import { useBottomSheet, type BottomSheetHandle } from '../shell/bottom_sheet';
 import { OfficeCard } from '../office/office_card';
 import { showContactSheet } from '../office/contact_sheet';
-import { PHOTO_HEIGHT, PhotoPager } from './photo_pager';
+import { HeldBackPhotos, PHOTO_HEIGHT, PhotoPager } from './photo_pager';
 import { useStartClaim } from '../claims/mutations';
 import { documentDetailProvider } from './queries';
 
@@ -33,9 +34,11 @@ export interface DocumentPageProps {
 function PhotoArea({
   document,
   onIndex,
+  photos,
 }: {
   readonly document: PublicDocument;
   readonly onIndex: (index: number) => void;
+  readonly photos: PhotosShown;
 }): ReactNode {
   const urls = document.blurredPhotoUrls;
   return (
@@ -48,8 +51,10 @@ function PhotoArea({
         bgcolor: theme.scheme.primaryContainer,
       })}
     >
-      {urls.length > 0 ? (
-        <PhotoPager urls={urls} type={document.type} onIndex={onIndex} />
+      {urls.length > 0 && !photos.shown ? (
+        <HeldBackPhotos type={document.type} onShow={photos.show} />
+      ) : urls.length > 0 ? (
+        <PhotoPager urls={urls} type={document.type} onIndex={onIndex} focusOnShow={photos.asked} />
       ) : (
         <Box
           sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -85,8 +90,29 @@ interface DocumentDetailsProps {
   readonly sheet: BottomSheetHandle;
 }
 
+interface PhotosShown {
+  readonly shown: boolean;
+  /** The student asked for them with "Voir les photos". */
+  readonly asked: boolean;
+  readonly show: () => void;
+}
+
+/** With the data saver on, the photos are fetched only once the student asks for them here. */
+function usePhotosShown(): PhotosShown {
+  const saving = useSavingData();
+  const [asked, setAsked] = useState(false);
+  return {
+    shown: !saving || asked,
+    asked,
+    show: () => {
+      setAsked(true);
+    },
+  };
+}
+
 function DocumentDetails({ document, claiming, onClaim, sheet }: DocumentDetailsProps): ReactNode {
   const [photoIndex, setPhotoIndex] = useState(0);
+  const shownPhotos = usePhotosShown();
   const office = document.dropOffPoint;
   const photos = document.blurredPhotoUrls.length;
   return (
@@ -100,8 +126,8 @@ function DocumentDetails({ document, claiming, onClaim, sheet }: DocumentDetails
         pb: '20px',
       }}
     >
-      <PhotoArea document={document} onIndex={setPhotoIndex} />
-      {photos > 1 && <PageDots count={photos} index={photoIndex} />}
+      <PhotoArea document={document} onIndex={setPhotoIndex} photos={shownPhotos} />
+      {photos > 1 && shownPhotos.shown && <PageDots count={photos} index={photoIndex} />}
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>
           {document.type.longLabel}

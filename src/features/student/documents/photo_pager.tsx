@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode, type UIEvent } from 'react';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import type { DocumentType } from '../../../core/domain/document_type';
 import { DocumentTypeIcon } from '../../../core/ui/document_type_icon';
+import { OutlinePillButton } from '../../../core/ui/pill_buttons';
+import { wrappingPillStyle } from '../../../core/ui/wrapping_pill';
 
 /** The height of the photo area, whatever the photos: nothing moves when they arrive. */
 export const PHOTO_HEIGHT = 200;
@@ -11,6 +14,44 @@ export interface PhotoPagerProps {
   readonly type: DocumentType;
   /** Told the photo shown after each swipe. */
   readonly onIndex: (index: number) => void;
+  /** Takes the focus when drawn: the student asked for the photos with the keyboard or a tap. */
+  readonly focusOnShow?: boolean;
+}
+
+/**
+ * In place of the photos while the data saver holds them back: the type's icon, and the
+ * button that fetches them. Same height as the photos, so nothing moves when they come.
+ */
+export function HeldBackPhotos({
+  type,
+  onShow,
+}: {
+  readonly type: DocumentType;
+  readonly onShow: () => void;
+}): ReactNode {
+  return (
+    <Box
+      sx={(theme) => ({
+        height: PHOTO_HEIGHT,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+        px: '16px',
+        color: theme.scheme.onPrimaryContainer,
+      })}
+    >
+      <DocumentTypeIcon type={type} aria-hidden sx={{ fontSize: 48, flexShrink: 0 }} />
+      <Box sx={wrappingPillStyle}>
+        <OutlinePillButton
+          label="Voir les photos"
+          icon={<PhotoLibraryOutlined />}
+          onPressed={onShow}
+        />
+      </Box>
+    </Box>
+  );
 }
 
 function Photo({
@@ -65,8 +106,17 @@ function Photo({
 }
 
 /** The document's photos side by side, one per screen width, turned by a swipe. */
-export function PhotoPager({ urls, type, onIndex }: PhotoPagerProps): ReactNode {
+export function PhotoPager({
+  urls,
+  type,
+  onIndex,
+  focusOnShow = false,
+}: PhotoPagerProps): ReactNode {
   const [shown, setShown] = useState(0);
+  const group = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (focusOnShow) group.current?.focus();
+  }, [focusOnShow]);
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     const { scrollLeft, clientWidth } = event.currentTarget;
     if (clientWidth <= 0) return;
@@ -99,8 +149,10 @@ export function PhotoPager({ urls, type, onIndex }: PhotoPagerProps): ReactNode 
         role="group"
         aria-roledescription="carrousel"
         aria-label="Photos du document"
-        // Reachable by the keyboard, whose arrow keys turn the photos.
-        tabIndex={urls.length > 1 ? 0 : undefined}
+        ref={group}
+        // Reachable by the keyboard, whose arrow keys turn the photos; a single photo only
+        // takes the focus given back to it after "Voir les photos".
+        tabIndex={urls.length > 1 ? 0 : focusOnShow ? -1 : undefined}
         onScroll={onScroll}
         sx={(theme) => ({
           display: 'flex',

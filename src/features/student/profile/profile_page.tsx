@@ -10,6 +10,7 @@ import { OutlinePillButton } from '../../../core/ui/pill_buttons';
 import { useSubmit } from '../../../core/ui/use_submit';
 import { AccountDeletionDialog } from './account_deletion_dialog';
 import { AccountTabPage } from '../shell/account_tab_page';
+import { ProfileDataSaverCard } from './profile_data_saver_card';
 import { ProfileIdentityCard } from './profile_identity_card';
 import { ProfileLinksCard } from './profile_links_card';
 import { ProfileRewardsCard } from './profile_rewards_card';
@@ -44,6 +45,7 @@ export function ProfilePage(): ReactNode {
       />
       <ProfileRewardsCard />
       <ProfileLinksCard onOpen={open} />
+      <ProfileDataSaverCard />
       <OutlinePillButton
         label="Se déconnecter"
         icon={<LogoutRounded />}
