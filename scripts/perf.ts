@@ -51,7 +51,7 @@ interface Page {
 
 interface Measured {
   readonly figures: Figures;
-  readonly load: number;
+  readonly loads: readonly number[];
 }
 
 /**
@@ -65,11 +65,11 @@ async function measureInRounds(
   throttling: Throttling,
 ): Promise<Measured[]> {
   const runs = pages.map(() => [] as Figures[]);
-  const loads = pages.map(() => NaN);
+  const loads = pages.map(() => [] as number[]);
   for (let i = 1; i <= RUNS; i++) {
     for (const [n, page] of pages.entries()) {
       const load = loadavg()[0] ?? NaN;
-      if (i === 1) loads[n] = load;
+      loads[n]?.push(load);
       console.info(
         `${page.path} : mesure ${String(i)}/${String(RUNS)} (charge ${load.toFixed(2)})…`,
       );
@@ -83,7 +83,7 @@ async function measureInRounds(
       runs[n]?.push(figures);
     }
   }
-  return runs.map((r, n) => ({ figures: medianFigures(r), load: loads[n] ?? NaN }));
+  return runs.map((r, n) => ({ figures: medianFigures(r), loads: loads[n] ?? [] }));
 }
 
 /** Signs the seeded student in, in the browser Lighthouse drives, and leaves the tab closed. */

@@ -12,8 +12,8 @@ export interface Budget {
 export interface Row {
   readonly name: string;
   readonly figures: Figures;
-  /** The machine's load average over a minute when the row's first run started. */
-  readonly load: number;
+  /** The machine's load average over a minute as each of the row's runs started. */
+  readonly loads: readonly number[];
   readonly budgets: readonly Budget[];
   /** Lines printed under the row. */
   readonly notes?: readonly string[];
@@ -50,6 +50,14 @@ export const tbtAtMost = (limitMs: number): Budget => ({
   format: millis,
 });
 
+/** The load averages' range, as `uptime` would show them over the runs. */
+function loadRange(loads: readonly number[]): string {
+  if (loads.length === 0) return '—';
+  const low = Math.min(...loads).toFixed(1);
+  const high = Math.max(...loads).toFixed(1);
+  return low === high ? low : `${low}–${high}`;
+}
+
 function figuresLine(f: Figures, reference: Figures): string {
   const r = (value: number, ref: number): string => {
     const x = ratio(value, ref);
@@ -68,7 +76,7 @@ function figuresLine(f: Figures, reference: Figures): string {
 export function reportLines(reference: Row, rows: readonly Row[]): string[] {
   const lines: string[] = [];
   for (const row of [reference, ...rows]) {
-    lines.push(`${row.name}  [load ${row.load.toFixed(2)}]`);
+    lines.push(`${row.name}  [load ${loadRange(row.loads)}]`);
     lines.push(`    ${figuresLine(row.figures, reference.figures)}`);
     for (const note of row.notes ?? []) lines.push(`    ${note}`);
     for (const budget of row.budgets) {
