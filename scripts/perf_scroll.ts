@@ -1,8 +1,7 @@
 // `npm run perf:scroll`: the all-documents list at 200 rows on a phone-class CPU (4x slowdown),
-// scrolled by a finger from the top to its 200th row while its pages arrive: the longest frame
+// scrolled smoothly from the top to its 200th row while its pages arrive: the longest frame
 // and the frames over 50 and 100 ms, the median of three visits each in a fresh browser
 // profile, with the machine's load. Not part of CI: the figures depend on the machine.
-import { loadavg } from 'node:os';
 import { Explained, exitWith } from './failure';
 import { findChromium, MISSING_CHROMIUM } from './find_chromium.mjs';
 import { depositDocuments, measureListScroll, ROWS } from './perf/list_scroll';
@@ -27,16 +26,15 @@ async function main(): Promise<void> {
   });
   try {
     await depositDocuments(`http://127.0.0.1:${String(options.apiPorts[0])}`);
-    const load = loadavg()[0] ?? NaN;
     const figures = await measureListScroll(chromePath, client.origin, VISITS);
     console.info('');
     console.info(
-      `All documents, ${String(ROWS)} rows, 4x CPU, scrolled by touch, median of ${String(VISITS)} visits [load ${load.toFixed(2)}]`,
+      `All documents, ${String(ROWS)} rows, 4x CPU, scrolled smoothly, median of ${String(VISITS)} visits`,
     );
     console.info(`    longest frame ${String(figures.longestMs)} ms (goal ≤ 100 ms)`);
     for (const [i, v] of figures.visits.entries()) {
       console.info(
-        `    visit ${String(i + 1)}: ${String(v.rows)} rows, longest ${String(v.longestMs)} ms, ` +
+        `    visit ${String(i + 1)} [load ${v.load.toFixed(1)}]: ${String(v.rows)} rows, longest ${String(v.longestMs)} ms, ` +
           `${String(v.over50)} frames over 50 ms, ${String(v.over100)} over 100 ms`,
       );
     }

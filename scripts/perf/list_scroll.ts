@@ -1,6 +1,7 @@
-// The all-documents list scrolled to its 200th row by a finger, on a phone-class CPU (Chromium
+// The all-documents list scrolled smoothly to its 200th row, on a phone-class CPU (Chromium
 // slowed down four times): every frame the browser took over 50 ms to draw meanwhile, as the
 // browser's long animation frames report them. A frame that long is a scroll that stutters.
+import { loadavg } from 'node:os';
 import { chromium, type Browser } from '@playwright/test';
 import { campusOf } from '../../devserver/matching';
 import { createDevServer } from '../../devserver/server';
@@ -16,6 +17,8 @@ const TYPES = ['CNI', 'STUDENT_CARD', 'REGISTRATION_RECEIPT', 'OTHER'] as const;
 const SCROLL_LIMIT_MS = 240_000;
 
 export interface ScrollVisit {
+  /** The machine's load average over a minute as the visit started. */
+  readonly load: number;
   /** Rows in the list when the scrolling stopped. */
   readonly rows: number;
   /** The longest frame while scrolling, in ms (0 for none over 50 ms). */
@@ -79,7 +82,10 @@ interface ListState {
   readonly end: boolean;
 }
 
-export async function visitList(browser: Browser, origin: string): Promise<ScrollVisit> {
+export async function visitList(
+  browser: Browser,
+  origin: string,
+): Promise<Omit<ScrollVisit, 'load'>> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     isMobile: true,
@@ -105,13 +111,14 @@ export async function visitList(browser: Browser, origin: string): Promise<Scrol
     const deadline = Date.now() + SCROLL_LIMIT_MS;
     let state: ListState = { rows: 0, end: false };
     for (;;) {
-      // A finger's flick, as the phone's compositor would scroll it.
+      // A smooth scroll of the list by the browser itself, as the compositor draws a flick:
+      // headless Chromium does not scroll for a synthetic touch gesture, so it is a wheel's.
       await cdp.send('Input.synthesizeScrollGesture', {
         x: 180,
         y: 500,
         yDistance: -1200,
         speed: 1500,
-        gestureSourceType: 'touch',
+        gestureSourceType: 'mouse',
       });
       state = await page.evaluate<ListState>(LIST_STATE);
       if (state.rows >= ROWS && state.end) break;
@@ -152,7 +159,8 @@ export async function measureListScroll(
     const results: ScrollVisit[] = [];
     for (let i = 1; i <= visits; i++) {
       console.info(`Défilement de la liste : visite ${String(i)}/${String(visits)}…`);
-      results.push(await visitList(browser, origin));
+      const load = loadavg()[0] ?? NaN;
+      results.push({ load, ...(await visitList(browser, origin)) });
     }
     return { visits: results, longestMs: median(results.map((v) => v.longestMs)) };
   } finally {
