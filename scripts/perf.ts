@@ -190,6 +190,9 @@ async function main(): Promise<void> {
       `Lighthouse, mobile defaults, 4x CPU, throttling ${how}, median of ${String(RUNS)} runs; ` +
         'ratios (×) to the static sign-in page',
     );
+    if (options.throttling === 'simulate') {
+      console.info('The budgets are set for the throttling applied to the real load.');
+    }
     const lines = reportLines({ name: 'static sign-in page', ...staticPage, budgets: [] }, rows);
     for (const line of lines) console.info(line);
   } finally {
