@@ -1,20 +1,37 @@
-// `npm run perf`: Lighthouse's mobile figures (its simulated slow 4G, 4x CPU slowdown) for the
-// sign-in page on a first visit and for the home page of a signed-in student on a repeat
-// visit, against the built client served compressed, on this machine's Chromium. The median
-// of three runs of each. Not part of CI: the figures depend on the machine.
+// `npm run perf`: what the student waits for, measured by Lighthouse (mobile defaults, 4x CPU
+// slowdown) on this machine's Chromium against the built client served compressed: the
+// sign-in page on a first visit, the home page of a signed-in student on a repeat visit (shell
+// from the service worker) and the same home page with an empty cache (service worker and its
+// caches gone, the stored session kept). The median of three runs of each, printed beside a
+// hand-written static copy of the sign-in page sent by the same server in the same run, with
+// each figure's ratio to it and the budgets of ARCHITECTURE.md. Not part of CI: the figures
+// depend on the machine, so it exits 0 whatever they are, unless it cannot measure.
 //
-// `--devtools` applies the same throttling to the real page load instead of simulating it from
-// an unthrottled one. On this loopback server the scripts arrive and run before Chromium's
-// first frame, so the simulation counts them as holding back the first paint; the applied
-// throttling shows the first frame that index.html paints while they are still downloading.
+// The throttling is applied to the real load by default; `--simulate` asks Lighthouse to
+// simulate it from an unthrottled load instead. On this loopback server the simulation counts
+// the scripts as holding back the first paint, when on a phone the first frame of index.html
+// is painted while they are still downloading.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { Explained, exitWith } from './failure';
 import { findChromium, MISSING_CHROMIUM } from './find_chromium.mjs';
+import { measureFormVisible } from './perf/form_visible';
+import { medianFigures, runLighthouse, type Figures, type Storage } from './perf/lighthouse_run';
+import { parsePerfOptions, type Throttling } from './perf/options';
+import {
+  lcpAtMost,
+  lcpRatioAtMost,
+  ratio,
+  reportLines,
+  seconds,
+  tbtAtMost,
+  times,
+  type Row,
+} from './perf/report';
+import { installStaticLogin } from './perf/static_page';
 import {
   CHROMIUM_SWITCHES,
   SEEDED_STUDENT,
@@ -23,83 +40,55 @@ import {
 } from './student_client';
 
 const RUNS = 3;
-const WEB_PORT = 4480;
-const API_PORTS = [4481, 4482] as const;
+const DEFAULT_PORT = 4480;
 
-interface Figures {
-  readonly score: number;
-  readonly fcpMs: number;
-  readonly lcpMs: number;
-  readonly tbtMs: number;
-  readonly totalBytes: number;
-  readonly scriptBytes: number;
+interface Page {
+  readonly path: string;
+  readonly storage: Storage;
+  /** The path the page must still show once loaded. */
+  readonly expectPath?: string;
 }
 
-interface NetworkRow {
-  readonly resourceType?: string;
-  readonly transferSize?: number;
+interface Measured {
+  readonly figures: Figures;
+  readonly loads: readonly number[];
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
-type Throttling = 'simulate' | 'devtools';
-
-async function runLighthouse(
-  url: string,
-  port: number,
-  keepStorage: boolean,
+/**
+ * The median of RUNS visits of each page, the pages taken in turn in every round, so that a
+ * change in the machine's load weighs on all of them alike.
+ */
+async function measureInRounds(
+  pages: readonly Page[],
+  origin: string,
+  chromePort: number,
   throttling: Throttling,
-): Promise<Figures> {
-  const result = await lighthouse(url, {
-    port,
-    throttlingMethod: throttling,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    // The signed-in student's stored session and service worker make the repeat visit.
-    disableStorageReset: keepStorage,
-  });
-  if (!result) throw new Explained(`Lighthouse n’a rien rendu pour ${url}.`);
-  const lhr = result.lhr;
-  if (lhr.runtimeError) throw new Explained(`${url} : ${lhr.runtimeError.message}`);
-  const audit = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
-  const details = lhr.audits['network-requests']?.details;
-  const requests = (details && 'items' in details ? details.items : []) as NetworkRow[];
-  return {
-    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-    fcpMs: audit('first-contentful-paint'),
-    lcpMs: audit('largest-contentful-paint'),
-    tbtMs: audit('total-blocking-time'),
-    totalBytes: audit('total-byte-weight'),
-    scriptBytes: requests
-      .filter((r) => r.resourceType === 'Script')
-      .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
-  };
-}
-
-async function medianOf(label: string, run: () => Promise<Figures>): Promise<Figures> {
-  const runs: Figures[] = [];
+): Promise<Measured[]> {
+  const runs = pages.map(() => [] as Figures[]);
+  const loads = pages.map(() => [] as number[]);
   for (let i = 1; i <= RUNS; i++) {
-    console.info(`${label} : mesure ${i}/${RUNS}…`);
-    runs.push(await run());
+    for (const [n, page] of pages.entries()) {
+      const load = loadavg()[0] ?? NaN;
+      loads[n]?.push(load);
+      console.info(
+        `${page.path} : mesure ${String(i)}/${String(RUNS)} (charge ${load.toFixed(2)})…`,
+      );
+      const figures = await runLighthouse({
+        url: `${origin}${page.path}`,
+        chromePort,
+        storage: page.storage,
+        throttling,
+        ...(page.expectPath === undefined ? {} : { expectPath: page.expectPath }),
+      });
+      runs[n]?.push(figures);
+    }
   }
-  const of = (key: keyof Figures): number => median(runs.map((r) => r[key]));
-  return {
-    score: of('score'),
-    fcpMs: of('fcpMs'),
-    lcpMs: of('lcpMs'),
-    tbtMs: of('tbtMs'),
-    totalBytes: of('totalBytes'),
-    scriptBytes: of('scriptBytes'),
-  };
+  return runs.map((r, n) => ({ figures: medianFigures(r), loads: loads[n] ?? [] }));
 }
 
 /** Signs the seeded student in, in the browser Lighthouse drives, and leaves the tab closed. */
 async function signIn(chromePort: number, origin: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(chromePort)}`);
   try {
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
@@ -114,35 +103,23 @@ async function signIn(chromePort: number, origin: string): Promise<void> {
   }
 }
 
-function print(rows: readonly [string, Figures][], throttling: Throttling): void {
-  const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
-  const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-  console.info('');
-  const how = throttling === 'simulate' ? 'simulated' : 'applied (--devtools)';
-  console.info(`Lighthouse, median of ${RUNS} runs, mobile defaults, throttling ${how}`);
-  for (const [name, f] of rows) {
-    console.info(
-      `${name.padEnd(26)} score ${String(f.score).padStart(3)}  FCP ${s(f.fcpMs)}  ` +
-        `LCP ${s(f.lcpMs)}  TBT ${Math.round(f.tbtMs)} ms  ` +
-        `bytes ${kb(f.totalBytes)} (scripts ${kb(f.scriptBytes)})`,
-    );
-  }
-}
-
 async function main(): Promise<void> {
+  const options = parsePerfOptions(process.argv.slice(2), process.env, {
+    defaultPort: DEFAULT_PORT,
+    simulate: true,
+  });
   const chromePath = findChromium();
   if (!chromePath) throw new Explained(MISSING_CHROMIUM);
-  const reuseBuild = process.argv.includes('--no-build');
-  const throttling: Throttling = process.argv.includes('--devtools') ? 'devtools' : 'simulate';
   const client = await startStudentClient({
     purpose: 'perf',
-    webPort: WEB_PORT,
-    apiPorts: API_PORTS,
-    reuseBuild,
+    webPort: options.webPort,
+    apiPorts: options.apiPorts,
+    reuseBuild: options.reuseBuild,
   });
   const profile = await mkdtemp(join(tmpdir(), 'ondeva-perf-'));
   let chrome: chromeLauncher.LaunchedChrome | null = null;
   try {
+    const staticPath = await installStaticLogin(client.buildDir);
     chrome = await chromeLauncher.launch({
       chromePath,
       userDataDir: profile,
@@ -154,20 +131,70 @@ async function main(): Promise<void> {
       ],
     });
     const port = chrome.port;
-    const login = await medianOf('/login', () =>
-      runLighthouse(`${client.origin}/login`, port, false, throttling),
-    );
-    await signIn(port, client.origin);
-    const home = await medianOf('/home', () =>
-      runLighthouse(`${client.origin}/home`, port, true, throttling),
-    );
-    print(
+    const { origin } = client;
+    const [staticPage, login] = await measureInRounds(
       [
-        ['/login (first visit)', login],
-        ['/home (signed in, repeat)', home],
+        { path: staticPath, storage: 'clear-all' },
+        { path: '/login', storage: 'clear-all', expectPath: '/login' },
       ],
-      throttling,
+      origin,
+      port,
+      options.throttling,
     );
+    console.info('Formulaire affiché : page statique puis /login…');
+    const staticForm = await measureFormVisible(chromePath, `${origin}${staticPath}`, RUNS);
+    const loginForm = await measureFormVisible(chromePath, `${origin}/login`, RUNS);
+    await signIn(port, origin);
+    // The repeat visits first: an empty-cache visit installs the worker again.
+    const [repeat] = await measureInRounds(
+      [{ path: '/home', storage: 'keep', expectPath: '/home' }],
+      origin,
+      port,
+      options.throttling,
+    );
+    const [emptyCache] = await measureInRounds(
+      [{ path: '/home', storage: 'clear-caches', expectPath: '/home' }],
+      origin,
+      port,
+      options.throttling,
+    );
+    if (!staticPage || !login || !repeat || !emptyCache) throw new Error('mesure manquante');
+
+    const how =
+      options.throttling === 'simulate'
+        ? 'simulated from an unthrottled load (--simulate)'
+        : 'applied to the real load (devtools)';
+    const rows: Row[] = [
+      {
+        name: '/login, first visit',
+        ...login,
+        budgets: [lcpRatioAtMost(1.3), tbtAtMost(200)],
+        notes: [
+          `form visible ${seconds(loginForm)} (${times(ratio(loginForm, staticForm))}; ` +
+            `static page ${seconds(staticForm)}), throttling applied, no budget`,
+        ],
+      },
+      {
+        name: '/home, signed in, repeat visit (shell from the service worker)',
+        ...repeat,
+        budgets: [lcpRatioAtMost(1.5), tbtAtMost(250)],
+      },
+      {
+        name: '/home, signed in, empty cache (worker and caches cleared, session kept)',
+        ...emptyCache,
+        budgets: [lcpAtMost(4000)],
+      },
+    ];
+    console.info('');
+    console.info(
+      `Lighthouse, mobile defaults, 4x CPU, throttling ${how}, median of ${String(RUNS)} runs; ` +
+        'ratios (×) to the static sign-in page',
+    );
+    if (options.throttling === 'simulate') {
+      console.info('The budgets are set for the throttling applied to the real load.');
+    }
+    const lines = reportLines({ name: 'static sign-in page', ...staticPage, budgets: [] }, rows);
+    for (const line of lines) console.info(line);
   } finally {
     chrome?.kill();
     await client.stop();
@@ -176,5 +203,8 @@ async function main(): Promise<void> {
 }
 
 await main().catch((error: unknown) => {
-  exitWith(error, { doing: 'Mesure impossible' });
+  exitWith(error, {
+    doing: 'Mesure impossible',
+    otherPorts: 'lance la mesure sur d’autres ports (--port N ou PERF_PORT : N, N+1 et N+2)',
+  });
 });

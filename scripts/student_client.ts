@@ -21,6 +21,8 @@ export interface StudentClientOptions {
 
 export interface StudentClient {
   readonly origin: string;
+  /** The folder the client is served from. */
+  readonly buildDir: string;
   stop(): Promise<void>;
 }
 
@@ -44,6 +46,7 @@ export async function startStudentClient(options: StudentClientOptions): Promise
   }
   return {
     origin: `http://127.0.0.1:${options.webPort}`,
+    buildDir: outDir,
     async stop() {
       await Promise.allSettled([
         new Promise<void>((resolve) => {
