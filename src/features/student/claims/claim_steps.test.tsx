@@ -520,18 +520,18 @@ describe('WaitingStep and TicketView', () => {
     },
   );
 
-  test('the ticket: QR code, code, what to bring in lower case, validity, office', async () => {
+  test('the ticket: QR code, code, what to bring in lower case but its acronym, validity, office', async () => {
     await open(
       aClaim({
         status: 'PAID',
         payment: aPayment(),
-        ticket: aTicket({ documentToShow: "Ta Carte D'étudiant" }),
+        ticket: aTicket({ documentToShow: "Ta Carte D'étudiant (CE)" }),
       }),
     );
     const qr = screen.getByRole('img', { name: 'QR code du ticket de retrait' });
     expect(qr.querySelector('svg')).not.toBeNull();
     expect(screen.getByText('K7P2QX')).toBeVisible();
-    expect(screen.getByText("À présenter : ta carte d'étudiant")).toBeVisible();
+    expect(screen.getByText("À présenter : ta carte d'étudiant (CE)")).toBeVisible();
     expect(screen.getByText("Valable jusqu'au 27 déc. 2026")).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Bureau des objets trouvés FS' })).toBeVisible();
   });

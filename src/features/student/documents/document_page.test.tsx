@@ -153,7 +153,7 @@ describe('DocumentPage content', () => {
 
   test('the trust line and the office card come from the drop-off point', async () => {
     await openDocument();
-    expect(screen.getByText("Déposé au bureau de l'AEUY — Ngoa-Ekellé")).toBeVisible();
+    expect(screen.getByText('Déposé au bureau : AEUY — Ngoa-Ekellé')).toBeVisible();
     const card = screen.getByRole('heading', { name: 'Bureau des objets trouvés FS' }).parentElement
       ?.parentElement as HTMLElement;
     expect(within(card).getByText('Bloc administratif, porte 4')).toBeVisible();
