@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../../core/theme/app_colors_access';
-import { KeepTogether } from './keep_together';
+import { KeepTogether } from '../../core/ui/keep_together';
 import { RING_ON_GRADIENT } from '../../core/ui/focus_ring';
 
 export interface AuthLayoutProps {

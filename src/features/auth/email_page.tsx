@@ -15,7 +15,7 @@ import { useSubmit } from '../../core/ui/use_submit';
 import { normalizeEmail, SAMPLE_EMAIL, validateEmail } from '../../core/utils/email';
 import { fieldMaxLength, TEXT_LIMITS } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
-import { KeepTogether } from './keep_together';
+import { KeepTogether } from '../../core/ui/keep_together';
 import { OtpArgs } from './otp_args';
 import { PlainTextField } from './plain_text_field';
 
