@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import { ClaimStatus } from '../../../core/domain/statuses';
 import { Instant } from '../../../core/models/instant';
+import { KeepTogether } from '../../../core/ui/keep_together';
 import type { Claim } from '../../../core/models/models';
 import { appColors } from '../../../core/theme/app_colors_access';
 import { useAppNavigation } from '../../../core/ui/navigation';
@@ -105,10 +106,10 @@ export function OutcomeStep({ claim }: { readonly claim: Claim }): ReactNode {
       <DocumentSummary document={claim.document} />
       <Icon aria-hidden sx={{ fontSize: 64, alignSelf: 'center', color: outcome.color }} />
       <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
-        {outcome.title}
+        <KeepTogether text={outcome.title} />
       </Typography>
       <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
-        {outcome.message}
+        <KeepTogether text={outcome.message} />
       </Typography>
       {outcome.retry && (
         <PrimaryPillButton

@@ -27,6 +27,7 @@ import {
   SPOILED_ANSWERS,
   type SpoiledAnswer,
 } from '../../../test/claim_server';
+import { laidOut } from '../../../test/laid_out_text';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -109,7 +110,7 @@ describe('_VerificationStep', () => {
     await open(
       aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID', left) }),
     );
-    expect(screen.getByText(line)).toBeVisible();
+    expect(screen.getByText(laidOut(line))).toBeVisible();
   });
 
   test('an empty or blank answer sends nothing', async () => {
@@ -164,7 +165,7 @@ describe('_VerificationStep', () => {
     answer();
     expect(await screen.findByText('Réponse incorrecte. Il te reste 2 essai(s).')).toBeVisible();
     expect(
-      await screen.findByText('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.'),
+      await screen.findByText(laidOut('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.')),
     ).toBeVisible();
     expect(bodies).toEqual([{ answer: '21V0000' }]);
     expect(served.loads).toBe(2);
@@ -264,15 +265,20 @@ const segment = (name: string) => screen.getByRole('button', { name });
 describe('_PaymentStep', () => {
   test('the quote: fee, mobile-money fee, total, split; the number from the reward number', async () => {
     await openPayment(aQuote());
-    expect(screen.getByText('Frais de récupération').nextSibling?.textContent).toBe(
+    expect(screen.getByText(laidOut('Frais de récupération')).nextSibling?.textContent).toBe(
       '1\u202F500 FCFA',
     );
-    expect(screen.getByText('Frais mobile money').nextSibling?.textContent).toBe('30 FCFA');
-    expect(screen.getByText('Total à payer').nextSibling?.textContent).toBe('1\u202F530 FCFA');
+    expect(screen.getByText(laidOut('Frais mobile money')).nextSibling?.textContent).toBe(
+      '30 FCFA',
+    );
+    expect(screen.getByText(laidOut('Total à payer')).nextSibling?.textContent).toBe(
+      '1\u202F530 FCFA',
+    );
     expect(
       screen.getByText(
-        "Répartition : 1\u202F000 FCFA au trouveur, 200 FCFA à l'association, 300 FCFA pour le service.",
-        exact,
+        laidOut(
+          "Répartition : 1\u202F000 FCFA au trouveur, 200 FCFA à l'association, 300 FCFA pour le service.",
+        ),
       ),
     ).toBeVisible();
     expect(phoneField()).toHaveValue('6 50 12 34 56');
@@ -531,7 +537,7 @@ describe('WaitingStep and TicketView', () => {
     const qr = screen.getByRole('img', { name: 'QR code du ticket de retrait' });
     expect(qr.querySelector('svg')).not.toBeNull();
     expect(screen.getByText('K7P2QX')).toBeVisible();
-    expect(screen.getByText("À présenter : ta carte d'étudiant (CE)")).toBeVisible();
+    expect(screen.getByText(laidOut("À présenter : ta carte d'étudiant (CE)"))).toBeVisible();
     expect(screen.getByText("Valable jusqu'au 27 déc. 2026")).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Bureau des objets trouvés FS' })).toBeVisible();
   });
@@ -644,7 +650,7 @@ describe('OutcomeStep', () => {
   ])('%s %j: %j, %j, retry %s', async (status, fields, heading, message, retry) => {
     await open(aClaim({ status, ...fields }));
     expect(screen.getByRole('heading', { name: heading })).toBeVisible();
-    expect(screen.getByText(message, exact)).toBeVisible();
+    expect(screen.getByText(laidOut(message))).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(retry);
   });
 
