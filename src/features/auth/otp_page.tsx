@@ -88,7 +88,9 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
         }}
         placeholder="••••••"
         autoFocus
-        sx={{ mb: 2 }}
+        // The placeholder in the digits' own size and spacing, not the fields' usual hint size:
+        // the dots stand where the digits will go.
+        sx={{ mb: 2, '& input::placeholder': { font: 'inherit', letterSpacing: 'inherit' } }}
         inputProps={{
           'aria-label': 'Code à 6 chiffres',
           inputMode: 'numeric',
