@@ -93,8 +93,15 @@ test('the fee rows never overlap: the amount goes under its label when the row i
       expect(amountBox.x + amountBox.width, `${label} amount at ${size.name}`).toBeLessThanOrEqual(
         rowBox.x + rowBox.width + 0.5,
       );
-      // Side by side or under the label, never above it.
-      expect(amountBox.y + amountBox.height).toBeGreaterThan(nameBox.y);
+      // Beside a label that holds on one line, or under it: never beside a label squeezed
+      // over several lines.
+      const lineHeight = await name.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+      const beside = amountBox.y < nameBox.y + nameBox.height - 1;
+      if (beside) {
+        expect(Math.round(nameBox.height / lineHeight), `${label} at ${size.name}`).toBe(1);
+      } else {
+        expect(amountBox.y).toBeGreaterThanOrEqual(nameBox.y + nameBox.height - 1);
+      }
       expect((await amount.evaluate((e) => e.getClientRects().length)) === 1).toBe(true);
     }
     await expectOnScreen(page, page.getByRole('button', { name: /^Payer / }));
@@ -123,12 +130,19 @@ test('amounts show their narrow no-break space, drawn by the bundled face', asyn
     document.fonts.forEach((face) => {
       if (face.unicodeRange.toUpperCase() === 'U+202F' && face.status === 'loaded') faces++;
     });
-    return { grouped: probe('1\u202F400'), plain: probe('1400'), faces };
+    return {
+      narrow: probe('\u202F'),
+      word: probe('x x') - probe('xx'),
+      grouped: probe('1\u202F400'),
+      plain: probe('1400'),
+      faces,
+    };
   });
   expect(widths.faces).toBeGreaterThan(0);
-  // A thin blank: visible, and narrower than the 16 px font's word space (about 4 px).
-  expect(widths.grouped - widths.plain).toBeGreaterThan(2);
-  expect(widths.grouped - widths.plain).toBeLessThan(4.2);
+  // A thin blank: visible, and narrower than the font's word space.
+  expect(widths.narrow).toBeGreaterThan(2);
+  expect(widths.narrow).toBeLessThan(widths.word);
+  expect(widths.grouped).toBeGreaterThan(widths.plain + 1);
 });
 
 test('the birth date is typed first, the calendar a tap away, and the dialog fits', async ({
@@ -303,6 +317,9 @@ for (const outcome of OUTCOMES) {
       }
     }
     await page.setViewportSize(SIZES[0]);
+    // The page's lower half is not left empty: the ways on reach into it.
+    const last = await boxOf(ways[ways.length - 1] ?? home);
+    expect(last.y + last.height).toBeGreaterThan(SIZES[0].height / 2);
     if (outcome.pickups) {
       await pickups.click();
       await expect(page).toHaveURL(/\/pickups$/);

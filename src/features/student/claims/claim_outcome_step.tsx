@@ -141,22 +141,37 @@ export function OutcomeStep({ claim }: { readonly claim: Claim }): ReactNode {
     },
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}
+    >
       <DocumentSummary document={claim.document} />
-      <Icon aria-hidden sx={{ fontSize: 64, alignSelf: 'center', color: outcome.color }} />
-      <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
-        <KeepTogether text={outcome.title} />
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
-        <KeepTogether text={outcome.message} />
-      </Typography>
-      {outcomeWays(claim, outcome, navigation.canGoBack).map((way, index) =>
-        index === 0 ? (
-          <PrimaryPillButton key={way} label={WAY_LABELS[way]} expanded onPressed={run[way]} />
-        ) : (
-          <OutlinePillButton key={way} label={WAY_LABELS[way]} expanded onPressed={run[way]} />
-        ),
-      )}
+      {/* The outcome and its ways on, centred in the rest of the page rather than leaving its
+          lower half empty. */}
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'stretch',
+          gap: '16px',
+        }}
+      >
+        <Icon aria-hidden sx={{ fontSize: 64, alignSelf: 'center', color: outcome.color }} />
+        <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
+          <KeepTogether text={outcome.title} />
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+          <KeepTogether text={outcome.message} />
+        </Typography>
+        {outcomeWays(claim, outcome, navigation.canGoBack).map((way, index) =>
+          index === 0 ? (
+            <PrimaryPillButton key={way} label={WAY_LABELS[way]} expanded onPressed={run[way]} />
+          ) : (
+            <OutlinePillButton key={way} label={WAY_LABELS[way]} expanded onPressed={run[way]} />
+          ),
+        )}
+      </Box>
     </Box>
   );
 }
