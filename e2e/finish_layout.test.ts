@@ -365,4 +365,22 @@ test('the code page starts where the sign-in page does, its dots the size of its
     ];
   });
   for (const [digits, dots] of styles) expect(dots).toBe(digits);
+  // The six digits stay in view down to 200 %.
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    const fits = await field.evaluate((input) => {
+      const style = getComputedStyle(input);
+      const probe = document.createElement('span');
+      probe.style.font = style.font;
+      probe.style.letterSpacing = style.letterSpacing;
+      probe.textContent = '888888';
+      document.body.append(probe);
+      const needed = probe.getBoundingClientRect().width;
+      probe.remove();
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return needed <= room;
+    });
+    expect(fits, `six digits at ${size.name}`).toBe(true);
+  }
 });

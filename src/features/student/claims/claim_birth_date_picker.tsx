@@ -36,10 +36,17 @@ const FLUID_CALENDAR = {
   width: '100%',
   maxWidth: 7 * (DAY + 4),
   height: 'auto',
-  minHeight: 0,
   maxHeight: 'none',
   mx: 'auto',
-  '& .MuiPickersCalendarHeader-root': { pl: '12px', pr: '4px' },
+  // The month's name wraps above its arrows rather than being cut.
+  '& .MuiPickersCalendarHeader-root': {
+    flexWrap: 'wrap',
+    height: 'auto',
+    maxHeight: 'none',
+    pl: '12px',
+    pr: '4px',
+  },
+  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none', overflow: 'visible' },
   '& .MuiDayCalendar-header, & .MuiDayCalendar-weekContainer': {
     justifyContent: 'space-between',
     px: '2px',
@@ -49,11 +56,9 @@ const FLUID_CALENDAR = {
     width: 'auto',
     minWidth: 0,
     maxWidth: DAY,
-    height: 'auto',
-    aspectRatio: '1',
     mx: '1px',
   },
-  '& .MuiDayCalendar-slideTransition': { minHeight: 'auto', aspectRatio: '7 / 6' },
+  '& .MuiPickersDay-root': { borderRadius: `${String(DAY / 2)}px` },
   '& .MuiYearCalendar-root, & .MuiMonthCalendar-root': { width: '100%', maxHeight: 280 },
 } as const;
 
@@ -169,8 +174,9 @@ export default function BirthDatePicker({
             flexWrap: 'wrap',
             justifyContent: 'flex-end',
             gap: '8px',
-            px: '12px',
-            pb: '12px',
+            // Side by side down to the narrowest phone zoomed in.
+            px: '4px',
+            pb: '8px',
             pt: '4px',
           }}
         >
@@ -180,7 +186,7 @@ export default function BirthDatePicker({
           <Button
             onClick={accept}
             disabled={value === null || invalid}
-            sx={{ minHeight: 48, minWidth: 64 }}
+            sx={{ minHeight: 48, minWidth: 48 }}
           >
             OK
           </Button>
