@@ -80,7 +80,7 @@ describe('_VerificationStep', () => {
     expect(screen.queryByRole('button', { name: 'Calendrier' })).toBeNull();
   });
 
-  test('the calendar opens on 1 January 2000 and writes the date zero-padded', async () => {
+  test('the picker opens on typing 1 January 2000 and writes the date zero-padded', async () => {
     const { user } = await open(
       aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('BIRTH_DATE') }),
     );
@@ -90,6 +90,8 @@ describe('_VerificationStep', () => {
       { name: 'Date de naissance' },
       { timeout: 5000 },
     );
+    // Typing first: no calendar until asked for.
+    expect(within(dialog).queryByRole('grid')).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(answerField('Date de naissance')).toHaveValue('01/01/2000');
     await waitFor(() => {
@@ -98,7 +100,8 @@ describe('_VerificationStep', () => {
     // Dismissed, the calendar leaves the answer as it was.
     await user.click(screen.getByRole('button', { name: 'Calendrier' }));
     const again = await screen.findByRole('dialog', { name: 'Date de naissance' });
-    await user.click(within(again).getByRole('radio', { name: '1999' }));
+    await user.click(within(again).getByRole('button', { name: 'Choisir dans le calendrier' }));
+    await user.click(within(again).getByRole('gridcell', { name: '15' }));
     await user.click(within(again).getByRole('button', { name: 'Annuler' }));
     expect(answerField('Date de naissance')).toHaveValue('01/01/2000');
   });
