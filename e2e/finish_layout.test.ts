@@ -205,6 +205,12 @@ test('French groups stay on one line at every width', async ({ page, devServer }
     await page.setViewportSize(size);
     expect(await brokenGroups(page, ['24 h']), `verification at ${size.name}`).toEqual([]);
   }
+  await page.goto(paths.document('doc-0006'));
+  await expect(page.getByText(/^Déposé au bureau : /)).toBeVisible();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    expect(await brokenGroups(page, ['bureau :', 'FS —']), `document at ${size.name}`).toEqual([]);
+  }
   await page.goto(paths.claim('clm-0001'));
   await expect(page.getByText(/^À présenter :/)).toBeVisible();
   for (const size of SIZES) {

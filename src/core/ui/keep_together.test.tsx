@@ -16,6 +16,7 @@ describe('keptRuns', () => {
     ['« outcome » doit valoir PAID', ['« outcome »']],
     ['un code par e-mail (pense aux spams).', ['e-mail']],
     ['Attention : ! ?', ['Attention : ! ?']],
+    ['Déposé au bureau : Club FS — Sciences', ['bureau :', 'FS —']],
     // A letter after the unit makes it another word: nothing to keep.
     ['3 heures, 12 mois', []],
     ['Code K7P2QX', []],

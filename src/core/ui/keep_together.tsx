@@ -9,11 +9,11 @@ const UNIT = '(?:FCFA|h|min|km|m|Mo|Ko|Go|%|€)';
 const NAMES = '(?:Orange Money|MTN MoMo|[Mm]obile [Mm]oney|e-mail)';
 /**
  * A product name, a number with its unit, or any word; with the "«" before it and the closing
- * mark after it ("perdu ?", "Motif :") when they are set off by a space.
+ * mark or dash after it ("perdu ?", "Motif :", "FS —") when they are set off by a space.
  */
 const GROUP = new RegExp(
   `(?:«${SPACE})?(?:${NAMES}|${NUMBER}${SPACE}${UNIT}(?![\\p{L}\\p{N}])|[^\\s«]+)` +
-    `(?:${SPACE}[?!:;»])*`,
+    `(?:${SPACE}[?!:;»—])*`,
   'gu',
 );
 /** A group that must be laid out on one line: it holds a space, or is "e-mail". */
