@@ -357,7 +357,7 @@ function Kit(): ReactNode {
             </>
           }
         />
-        <TrustChip text="Déposé au bureau de l'AEUY — Ngoa-Ekellé" />
+        <TrustChip text="Déposé au bureau : AEUY — Ngoa-Ekellé" />
         <Divider />
       </Section>
 
@@ -436,7 +436,7 @@ function PageView(): ReactNode {
               <CheckRow label="Nom correspondant" ok />
               <CheckRow label="Date cohérente" ok={false} />
             </Box>
-            <TrustChip text="Déposé au bureau de l'AEUY — Ngoa-Ekellé" />
+            <TrustChip text="Déposé au bureau : AEUY — Ngoa-Ekellé" />
             <Typography variant="bodyMedium">
               Certains détails sont masqués jusqu'à la vérification.
             </Typography>

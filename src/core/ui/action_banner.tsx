@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppTokens } from '../theme/app_tokens';
+import { KeepTogether } from './keep_together';
 
 export interface ActionBannerProps {
   readonly title: string;
@@ -48,10 +49,10 @@ export function ActionBanner({
     >
       <Box className="action-banner-text" sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600, color: 'inherit' }}>
-          {title}
+          <KeepTogether text={title} />
         </Typography>
         <Typography variant="bodySmall" sx={{ mt: '4px', color: 'inherit' }}>
-          {message}
+          <KeepTogether text={message} />
         </Typography>
         <Button
           variant="contained"
@@ -66,7 +67,7 @@ export function ActionBanner({
             '&:hover': { bgcolor: theme.scheme.surface },
           })}
         >
-          {actionLabel}
+          <KeepTogether text={actionLabel} />
         </Button>
       </Box>
       <Box

@@ -3,6 +3,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { KeepTogether } from './keep_together';
 
 export interface CheckRowProps {
   readonly label: string;
@@ -22,7 +23,7 @@ export function CheckRow({ label, ok }: CheckRowProps): ReactNode {
         variant="bodyMedium"
         sx={{ ml: '12px', color: ok ? 'text.primary' : 'text.secondary' }}
       >
-        {label}
+        <KeepTogether text={label} />
       </Typography>
     </Box>
   );

@@ -9,6 +9,7 @@ import { AppTokens } from '../theme/app_tokens';
 import { RING_ON_GRADIENT } from './focus_ring';
 import { useAppNavigation } from './navigation';
 import { SNACK_CLEARANCE } from './snack_clearance';
+import { KeepTogether } from './keep_together';
 
 export interface GradientPageProps {
   readonly title: string;
@@ -116,7 +117,7 @@ export function GradientPage({
               [NARROW_ROW]: { px: '8px', pb: '8px', fontSize: 18 },
             }}
           >
-            {title}
+            <KeepTogether text={title} />
           </Typography>
           <Box
             sx={{

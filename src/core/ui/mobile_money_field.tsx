@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Operator } from '../domain/enums';
 import { detectOperator } from '../utils/phone';
 import { LabeledField } from './field_label';
+import { KeepTogether } from './keep_together';
 
 export interface MobileMoneyFieldProps {
   /** The field's label, also its accessible name. */
@@ -27,6 +28,7 @@ export function MobileMoneyField({
   error,
   hint,
 }: MobileMoneyFieldProps): ReactNode {
+  const line = error ?? hint;
   return (
     <LabeledField
       label={label}
@@ -42,7 +44,7 @@ export function MobileMoneyField({
           }}
           fullWidth
           error={error !== null}
-          helperText={error ?? hint}
+          helperText={line === undefined ? undefined : <KeepTogether text={line} />}
           slotProps={{
             input: {
               // The prefix reads as part of the number: two blanks, then the digits.

@@ -8,6 +8,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useId, type ReactNode } from 'react';
 import { Operator } from '../domain/enums';
 import { FieldLabel } from './field_label';
+import { KeepTogether } from './keep_together';
 
 export const OPERATOR_REQUIRED = "Choisis l'opérateur.";
 
@@ -64,7 +65,7 @@ export function OperatorSelector({
         {Operator.values.map((operator) => (
           <ToggleButton key={operator.name} value={operator.apiValue} sx={SEGMENT}>
             <PhoneAndroidRounded fontSize="small" aria-hidden />
-            {operator.label}
+            <KeepTogether text={operator.label} />
           </ToggleButton>
         ))}
       </ToggleButtonGroup>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StatusTone } from '../domain/statuses';
 import { appColors } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
+import { KeepTogether } from './keep_together';
 
 export interface ToneColors {
   readonly background: string;
@@ -56,7 +57,7 @@ export function StatusChip({ label, tone }: StatusChipProps): ReactNode {
         color: foreground,
       }}
     >
-      {label}
+      <KeepTogether text={label} />
     </Box>
   );
 }

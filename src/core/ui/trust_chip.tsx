@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppTokens } from '../theme/app_tokens';
+import { KeepTogether } from './keep_together';
 
 export interface TrustChipProps {
   readonly text: string;
@@ -29,7 +30,7 @@ export function TrustChip({ text }: TrustChipProps): ReactNode {
         variant="bodySmall"
         sx={{ ml: '8px', fontWeight: 500, color: 'text.primary', minWidth: 0 }}
       >
-        {text}
+        <KeepTogether text={text} />
       </Typography>
     </Box>
   );

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../../core/theme/app_colors_access';
-import { KeepTogether } from './keep_together';
+import { KeepTogether } from '../../core/ui/keep_together';
 import { RING_ON_GRADIENT } from '../../core/ui/focus_ring';
 
 export interface AuthLayoutProps {
@@ -77,11 +77,15 @@ export function AuthLayout({
           pt: onBack === undefined ? MARGIN : 0,
         }}
       >
-        {/* Auto margins centre the column yet let a tall one scroll from its top. */}
+        {/* Auto margins centre the column yet let a tall one scroll from its top. A column
+            without an illustration (the code page) is short: centred, it would float under an
+            empty gradient; it starts where the sign-in page's content starts on a phone. */}
         <Box
           sx={{
             ...COLUMN,
-            my: 'auto',
+            ...(illustration === undefined || illustration === null
+              ? { mt: 'min(8dvh, 64px)', mb: 'auto' }
+              : { my: 'auto' }),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'stretch',

@@ -88,14 +88,23 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
         }}
         placeholder="••••••"
         autoFocus
-        sx={{ mb: 2 }}
+        // The placeholder in the digits' own size and spacing, not the fields' usual hint size:
+        // the dots stand where the digits will go.
+        sx={{ mb: 2, '& input::placeholder': { font: 'inherit', letterSpacing: 'inherit' } }}
         inputProps={{
           'aria-label': 'Code à 6 chiffres',
           inputMode: 'numeric',
           pattern: '[0-9]*',
           autoComplete: 'one-time-code',
           // No maxlength: it would cut a pasted "48 29 13" before the blanks are dropped.
-          style: { ...codeStyle, textAlign: 'center', letterSpacing: '12px' },
+          // The spacing and insets give way on the narrowest screens (a phone zoomed in), so
+          // that the six digits stay in view.
+          style: {
+            ...codeStyle,
+            textAlign: 'center',
+            letterSpacing: 'clamp(2px, calc((100vw - 180px) / 10), 12px)',
+            paddingInline: 'clamp(4px, calc((100vw - 180px) / 10), 16px)',
+          },
         }}
       />
       {devCode !== null && (

@@ -10,11 +10,12 @@ import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import { ClaimStatus } from '../../../core/domain/statuses';
 import { Instant } from '../../../core/models/instant';
+import { KeepTogether } from '../../../core/ui/keep_together';
 import type { Claim } from '../../../core/models/models';
 import { appColors } from '../../../core/theme/app_colors_access';
 import { useAppNavigation } from '../../../core/ui/navigation';
 import { paths } from '../../../core/ui/paths';
-import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
+import { OutlinePillButton, PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { fcfa, formatDateTime } from '../../../core/utils/format';
 import { useStartClaim } from './mutations';
 import { DocumentSummary } from './claim_document_summary';
@@ -88,7 +89,35 @@ export function outcomeOf(claim: Claim): Outcome | null {
   }
 }
 
-/** How a claim ended, or why it stopped, with a new claim where one makes sense. */
+/** A way on from an outcome, the first one drawn as the main action. */
+export type OutcomeWay = 'retry' | 'pickups' | 'home';
+
+/**
+ * This product's rule: no outcome is a dead end. Besides a new claim where one makes sense, a
+ * claim whose ticket or refund is one of the student's pickups leads to them, and a claim opened
+ * with nothing under it (a reload, a notification, a link) leads home.
+ */
+export function outcomeWays(claim: Claim, outcome: Outcome, canGoBack: boolean): OutcomeWay[] {
+  const ways: OutcomeWay[] = [];
+  if (outcome.retry) ways.push('retry');
+  const ticketOrRefund =
+    claim.status === ClaimStatus.completed ||
+    claim.status === ClaimStatus.rejectedAtCounter ||
+    claim.status === ClaimStatus.refunded ||
+    claim.ticket !== null ||
+    claim.refund !== null;
+  if (ticketOrRefund) ways.push('pickups');
+  if (!canGoBack) ways.push('home');
+  return ways;
+}
+
+const WAY_LABELS: Readonly<Record<OutcomeWay, string>> = {
+  retry: 'Réessayer',
+  pickups: 'Mes retraits',
+  home: "Retour à l'accueil",
+};
+
+/** How a claim ended, or why it stopped, and the ways on from it. */
 export function OutcomeStep({ claim }: { readonly claim: Claim }): ReactNode {
   const navigation = useAppNavigation();
   // `_retry`: the new claim takes the place of this one, so going back skips the failed claim.
@@ -100,25 +129,49 @@ export function OutcomeStep({ claim }: { readonly claim: Claim }): ReactNode {
   const outcome = outcomeOf(claim);
   if (outcome === null) return null;
   const Icon = outcome.icon;
+  const run: Readonly<Record<OutcomeWay, () => void>> = {
+    retry: () => {
+      retry.run(claim.document.id);
+    },
+    pickups: () => {
+      navigation.go(paths.pickups());
+    },
+    home: () => {
+      navigation.go(paths.home());
+    },
+  };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}
+    >
       <DocumentSummary document={claim.document} />
-      <Icon aria-hidden sx={{ fontSize: 64, alignSelf: 'center', color: outcome.color }} />
-      <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
-        {outcome.title}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
-        {outcome.message}
-      </Typography>
-      {outcome.retry && (
-        <PrimaryPillButton
-          label="Réessayer"
-          expanded
-          onPressed={() => {
-            retry.run(claim.document.id);
-          }}
-        />
-      )}
+      {/* The outcome and its ways on, centred in the rest of the page rather than leaving its
+          lower half empty. */}
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'stretch',
+          gap: '16px',
+        }}
+      >
+        <Icon aria-hidden sx={{ fontSize: 64, alignSelf: 'center', color: outcome.color }} />
+        <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
+          <KeepTogether text={outcome.title} />
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+          <KeepTogether text={outcome.message} />
+        </Typography>
+        {outcomeWays(claim, outcome, navigation.canGoBack).map((way, index) =>
+          index === 0 ? (
+            <PrimaryPillButton key={way} label={WAY_LABELS[way]} expanded onPressed={run[way]} />
+          ) : (
+            <OutlinePillButton key={way} label={WAY_LABELS[way]} expanded onPressed={run[way]} />
+          ),
+        )}
+      </Box>
     </Box>
   );
 }

@@ -80,6 +80,9 @@ export function ClaimPage({ id }: ClaimPageProps): ReactNode {
                   px: `${AppTokens.pageMargin}px`,
                   pt: '8px',
                   pb: '20px',
+                  // The page's height at least, for an outcome to centre itself in.
+                  boxSizing: 'border-box',
+                  minHeight: '100%',
                 }}
               >
                 {loaded.at !== null && <OfflineBanner at={loaded.at} />}

@@ -9,6 +9,7 @@ import { useServices } from '../../../core/session/services_context';
 import { readSession } from '../../../core/session/session';
 import { AppCard } from '../../../core/ui/app_card';
 import { AsyncView } from '../../../core/ui/async_view';
+import { KeepTogether } from '../../../core/ui/keep_together';
 import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { fcfa } from '../../../core/utils/format';
 import {
@@ -25,7 +26,10 @@ import { usePayClaim } from './mutations';
 import type { ClaimStepProps } from './claim_verification_step';
 import { claimQuoteProvider } from './queries';
 
-/** One line of the quote: its label, and its amount at the end. */
+/**
+ * One line of the quote: its label, and its amount at the end; the amount goes under its label
+ * when the line is too narrow for both (a small phone, or text zoomed in).
+ */
 function _AmountRow({
   label,
   amount,
@@ -37,11 +41,23 @@ function _AmountRow({
 }): ReactNode {
   const variant = emphasis ? 'titleMedium' : 'bodyMedium';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', my: '2px' }}>
-      <Typography variant={variant} component="span" sx={{ flex: 1, minWidth: 0 }}>
-        {label}
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'baseline',
+        columnGap: '8px',
+        my: '2px',
+      }}
+    >
+      <Typography variant={variant} component="span" sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <KeepTogether text={label} />
       </Typography>
-      <Typography variant={variant} component="span" sx={{ flexShrink: 0 }}>
+      <Typography
+        variant={variant}
+        component="span"
+        sx={{ flex: 'none', ml: 'auto', whiteSpace: 'nowrap' }}
+      >
         {fcfa(amount)}
       </Typography>
     </Box>
@@ -70,7 +86,7 @@ function QuoteCard({ quote }: { readonly quote: Quote }): ReactNode {
           <Divider sx={{ my: '10px' }} />
           <_AmountRow label="Total à payer" amount={quote.total} emphasis />
           <Typography variant="bodySmall" component="p" sx={{ mt: '8px' }}>
-            {splitSentence(quote)}
+            <KeepTogether text={splitSentence(quote)} />
           </Typography>
         </>
       }
@@ -144,8 +160,7 @@ function PaymentForm({ quote, claim }: ClaimStepProps & { readonly quote: Quote 
         />
       </Box>
       <Typography variant="bodySmall" component="p" sx={{ textAlign: 'center' }}>
-        Le trouveur n'est payé qu'après la remise du document au bureau. Si la remise est refusée,
-        tu es remboursé.
+        <KeepTogether text="Le trouveur n'est payé qu'après la remise du document au bureau. Si la remise est refusée, tu es remboursé." />
       </Typography>
     </Box>
   );

@@ -27,6 +27,7 @@ import {
   SPOILED_ANSWERS,
   type SpoiledAnswer,
 } from '../../../test/claim_server';
+import { laidOut } from '../../../test/laid_out_text';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -79,7 +80,7 @@ describe('_VerificationStep', () => {
     expect(screen.queryByRole('button', { name: 'Calendrier' })).toBeNull();
   });
 
-  test('the calendar opens on 1 January 2000 and writes the date zero-padded', async () => {
+  test('the picker opens on typing 1 January 2000 and writes the date zero-padded', async () => {
     const { user } = await open(
       aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('BIRTH_DATE') }),
     );
@@ -89,6 +90,8 @@ describe('_VerificationStep', () => {
       { name: 'Date de naissance' },
       { timeout: 5000 },
     );
+    // Typing first: no calendar until asked for.
+    expect(within(dialog).queryByRole('grid')).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(answerField('Date de naissance')).toHaveValue('01/01/2000');
     await waitFor(() => {
@@ -97,7 +100,8 @@ describe('_VerificationStep', () => {
     // Dismissed, the calendar leaves the answer as it was.
     await user.click(screen.getByRole('button', { name: 'Calendrier' }));
     const again = await screen.findByRole('dialog', { name: 'Date de naissance' });
-    await user.click(within(again).getByRole('radio', { name: '1999' }));
+    await user.click(within(again).getByRole('button', { name: 'Choisir dans le calendrier' }));
+    await user.click(within(again).getByRole('gridcell', { name: '15' }));
     await user.click(within(again).getByRole('button', { name: 'Annuler' }));
     expect(answerField('Date de naissance')).toHaveValue('01/01/2000');
   });
@@ -109,7 +113,7 @@ describe('_VerificationStep', () => {
     await open(
       aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID', left) }),
     );
-    expect(screen.getByText(line)).toBeVisible();
+    expect(screen.getByText(laidOut(line))).toBeVisible();
   });
 
   test('an empty or blank answer sends nothing', async () => {
@@ -164,7 +168,7 @@ describe('_VerificationStep', () => {
     answer();
     expect(await screen.findByText('Réponse incorrecte. Il te reste 2 essai(s).')).toBeVisible();
     expect(
-      await screen.findByText('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.'),
+      await screen.findByText(laidOut('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.')),
     ).toBeVisible();
     expect(bodies).toEqual([{ answer: '21V0000' }]);
     expect(served.loads).toBe(2);
@@ -264,15 +268,20 @@ const segment = (name: string) => screen.getByRole('button', { name });
 describe('_PaymentStep', () => {
   test('the quote: fee, mobile-money fee, total, split; the number from the reward number', async () => {
     await openPayment(aQuote());
-    expect(screen.getByText('Frais de récupération').nextSibling?.textContent).toBe(
+    expect(screen.getByText(laidOut('Frais de récupération')).nextSibling?.textContent).toBe(
       '1\u202F500 FCFA',
     );
-    expect(screen.getByText('Frais mobile money').nextSibling?.textContent).toBe('30 FCFA');
-    expect(screen.getByText('Total à payer').nextSibling?.textContent).toBe('1\u202F530 FCFA');
+    expect(screen.getByText(laidOut('Frais mobile money')).nextSibling?.textContent).toBe(
+      '30 FCFA',
+    );
+    expect(screen.getByText(laidOut('Total à payer')).nextSibling?.textContent).toBe(
+      '1\u202F530 FCFA',
+    );
     expect(
       screen.getByText(
-        "Répartition : 1\u202F000 FCFA au trouveur, 200 FCFA à l'association, 300 FCFA pour le service.",
-        exact,
+        laidOut(
+          "Répartition : 1\u202F000 FCFA au trouveur, 200 FCFA à l'association, 300 FCFA pour le service.",
+        ),
       ),
     ).toBeVisible();
     expect(phoneField()).toHaveValue('6 50 12 34 56');
@@ -520,18 +529,18 @@ describe('WaitingStep and TicketView', () => {
     },
   );
 
-  test('the ticket: QR code, code, what to bring in lower case, validity, office', async () => {
+  test('the ticket: QR code, code, what to bring in lower case but its acronym, validity, office', async () => {
     await open(
       aClaim({
         status: 'PAID',
         payment: aPayment(),
-        ticket: aTicket({ documentToShow: "Ta Carte D'étudiant" }),
+        ticket: aTicket({ documentToShow: "Ta Carte D'étudiant (CE)" }),
       }),
     );
     const qr = screen.getByRole('img', { name: 'QR code du ticket de retrait' });
     expect(qr.querySelector('svg')).not.toBeNull();
     expect(screen.getByText('K7P2QX')).toBeVisible();
-    expect(screen.getByText("À présenter : ta carte d'étudiant")).toBeVisible();
+    expect(screen.getByText(laidOut("À présenter : ta carte d'étudiant (CE)"))).toBeVisible();
     expect(screen.getByText("Valable jusqu'au 27 déc. 2026")).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Bureau des objets trouvés FS' })).toBeVisible();
   });
@@ -644,7 +653,7 @@ describe('OutcomeStep', () => {
   ])('%s %j: %j, %j, retry %s', async (status, fields, heading, message, retry) => {
     await open(aClaim({ status, ...fields }));
     expect(screen.getByRole('heading', { name: heading })).toBeVisible();
-    expect(screen.getByText(message, exact)).toBeVisible();
+    expect(screen.getByText(laidOut(message))).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(retry);
   });
 

@@ -9,6 +9,7 @@ import { CheckRow } from '../../../core/ui/check_row';
 import { OutlinePillButton, PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { showInfo } from '../../../core/ui/snack';
 import { formatDate } from '../../../core/utils/format';
+import { lowerCaseKeepingAcronyms } from '../../../core/utils/wording';
 import { OfficeCard } from '../office/office_card';
 
 const QR_SIDE = 240;
@@ -122,7 +123,10 @@ export function TicketView({
         inset={16}
         child={
           <>
-            <CheckRow label={`À présenter : ${ticket.documentToShow.toLowerCase()}`} ok />
+            <CheckRow
+              label={`À présenter : ${lowerCaseKeepingAcronyms(ticket.documentToShow)}`}
+              ok
+            />
             <CheckRow label={`Valable jusqu'au ${formatDate(ticket.expiresAt)}`} ok />
           </>
         }

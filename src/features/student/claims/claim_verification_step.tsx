@@ -11,6 +11,7 @@ import { VerificationKind } from '../../../core/domain/enums';
 import type { Claim, VerificationPrompt } from '../../../core/models/models';
 import { useServices } from '../../../core/session/services_context';
 import { LabeledField } from '../../../core/ui/field_label';
+import { KeepTogether } from '../../../core/ui/keep_together';
 import { useAppNavigation } from '../../../core/ui/navigation';
 import { paths } from '../../../core/ui/paths';
 import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
@@ -83,7 +84,7 @@ function AnswerField({
             }}
             placeholder={prompt.kind.hint}
             fullWidth
-            helperText={attemptsLine(prompt.attemptsLeft)}
+            helperText={<KeepTogether text={attemptsLine(prompt.attemptsLeft)} />}
             slotProps={{
               input: {
                 endAdornment: isDate ? (

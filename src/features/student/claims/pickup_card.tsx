@@ -2,6 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { KeepTogether } from '../../../core/ui/keep_together';
 import type { ReactNode } from 'react';
 import { ClaimStatus } from '../../../core/domain/statuses';
 import type { Claim } from '../../../core/models/models';
@@ -42,7 +43,9 @@ export function PickupCard({ claim, onOpen }: PickupCardProps): ReactNode {
             <Typography variant="titleMedium" component="p">
               {type.longLabel}
             </Typography>
-            <Typography variant="bodySmall">{`Réclamé ${formatRelative(claim.createdAt)}`}</Typography>
+            <Typography variant="bodySmall">
+              <KeepTogether text={`Réclamé ${formatRelative(claim.createdAt)}`} />
+            </Typography>
             <Box sx={{ mt: '4px' }}>
               <StatusChip label={claim.status.label} tone={claim.status.tone} />
             </Box>

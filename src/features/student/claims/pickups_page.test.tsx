@@ -14,6 +14,7 @@ import {
 import { aClaim, aDocument } from '../../../test/builders';
 import { serveClaimList } from '../../../test/claim_server';
 import { claimsHandlers } from '../../../test/handlers/claims';
+import { laidOut } from '../../../test/laid_out_text';
 import { atMidday } from '../../../test/midday_clock';
 
 const server = setUpMswServer();
@@ -53,7 +54,7 @@ describe('PickupsPage', () => {
     );
     renderApp(paths.pickups(), completeMeJson);
     const paid = await screen.findByRole('button', { name: /^Carte nationale d'identité/ });
-    expect(within(paid).getByText('Réclamé il y a 2 h')).toBeVisible();
+    expect(within(paid).getByText(laidOut('Réclamé il y a 2 h'))).toBeVisible();
     expect(within(paid).getByText('Prêt à retirer')).toBeVisible();
     expect(within(paid).getByTestId('ticket-icon')).toBeInTheDocument();
     const pending = cards().getByRole('button', { name: /^Carte d'étudiant/ });

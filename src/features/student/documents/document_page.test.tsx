@@ -13,6 +13,7 @@ import {
 } from '../../../test/app_test_harness';
 import { aClaim, aDocument, anOffice } from '../../../test/builders';
 import { claimsHandlers } from '../../../test/handlers/claims';
+import { laidOut } from '../../../test/laid_out_text';
 import { atMidday } from '../../../test/midday_clock';
 
 const server = setUpMswServer();
@@ -156,7 +157,7 @@ describe('DocumentPage content', () => {
 
   test('the trust line and the office card come from the drop-off point', async () => {
     await openDocument();
-    expect(screen.getByText("Déposé au bureau de l'AEUY — Ngoa-Ekellé")).toBeVisible();
+    expect(screen.getByText(laidOut('Déposé au bureau : AEUY — Ngoa-Ekellé'))).toBeVisible();
     const card = screen.getByRole('heading', { name: 'Bureau des objets trouvés FS' }).parentElement
       ?.parentElement as HTMLElement;
     expect(within(card).getByText('Bloc administratif, porte 4')).toBeVisible();

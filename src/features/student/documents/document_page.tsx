@@ -18,6 +18,7 @@ import { paths } from '../../../core/ui/paths';
 import { OutlinePillButton, PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { StatusChip } from '../../../core/ui/status_chip';
 import { TrustChip } from '../../../core/ui/trust_chip';
+import { depositedAtText } from '../../../core/utils/wording';
 import { formatRelative } from '../../../core/utils/relative_time';
 import { useBottomSheet, type BottomSheetHandle } from '../shell/bottom_sheet';
 import { OfficeCard } from '../office/office_card';
@@ -138,7 +139,7 @@ function DocumentDetails({ document, claiming, onClaim, sheet }: DocumentDetails
       </Box>
       <Typography variant="bodyMedium">{document.holderName ?? document.maskedName}</Typography>
       {document.match && <MatchReasonRows match={document.match} />}
-      <TrustChip text={`Déposé au bureau de l'${office.associationName} — ${office.campusName}`} />
+      <TrustChip text={depositedAtText(office.associationName, office.campusName)} />
       <Typography variant="bodyMedium">
         Certains détails sont masqués jusqu'à la vérification.
       </Typography>

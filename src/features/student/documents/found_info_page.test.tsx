@@ -12,6 +12,7 @@ import {
 } from '../../../test/app_test_harness';
 import { aDropOffPoint } from '../../../test/builders';
 import { recordQueries } from '../../../test/document_pages';
+import { laidOut } from '../../../test/laid_out_text';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -45,7 +46,7 @@ describe('FoundInfoPage', () => {
       "Donne ton numéro mobile money à l'agent.",
       'Quand le propriétaire récupère son document, tu reçois une récompense sur ce numéro.',
     ]) {
-      expect(screen.getByText(step).previousElementSibling).toHaveAccessibleName('Oui');
+      expect(screen.getByText(laidOut(step)).previousElementSibling).toHaveAccessibleName('Oui');
     }
     const last = screen.getByText(LAST_INSTRUCTION);
     expect(last.compareDocumentPosition(offices[0] as HTMLElement)).toBe(

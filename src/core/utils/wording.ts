@@ -1,0 +1,30 @@
+// Sentences this app builds around texts that come from the server.
+
+// A run of letters and digits; an acronym among them has at least two letters, all capitals.
+const WORD = /[\p{L}\p{N}]+/gu;
+const HAS_TWO_LETTERS = /\p{L}.*\p{L}/u;
+const HAS_LOWER = /\p{Ll}/u;
+
+function isAcronym(word: string): boolean {
+  return HAS_TWO_LETTERS.test(word) && !HAS_LOWER.test(word) && word !== word.toLowerCase();
+}
+
+/**
+ * The text lower-cased for use inside a sentence, except its acronyms: this product's rule is
+ * that a word written wholly in capitals ("CNI") keeps its case, since "(cni)" reads as a typo.
+ */
+export function lowerCaseKeepingAcronyms(text: string): string {
+  return text.replace(WORD, (word) => (isAcronym(word) ? word : word.toLowerCase()));
+}
+
+/**
+ * Where a document was left, for the reassurance chip. This product's rule: the association's
+ * name is set off by a colon rather than joined by "de l'", which only suits names starting with
+ * a vowel; without an association name, the campus alone.
+ */
+export function depositedAtText(associationName: string, campusName: string): string {
+  const association = associationName.trim();
+  return association === ''
+    ? `Déposé au bureau — ${campusName}`
+    : `Déposé au bureau : ${association} — ${campusName}`;
+}
