@@ -17,6 +17,7 @@ import { paths } from '../../core/ui/paths';
 import { PrimaryPillButton } from '../../core/ui/pill_buttons';
 import { showInfo } from '../../core/ui/snack';
 import { useSubmit } from '../../core/ui/use_submit';
+import { useFieldChecks } from '../../core/ui/field_checks';
 import { detectOperator, formatPhone, normalizePhone, validatePhone } from '../../core/utils/phone';
 import { enteredText, fieldMaxLength, validateText } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
@@ -36,16 +37,6 @@ interface Refusals {
   readonly phone: string | null;
   readonly operator: string | null;
 }
-
-const NO_REFUSALS: Refusals = {
-  university: null,
-  campus: null,
-  firstName: null,
-  lastName: null,
-  studentId: null,
-  phone: null,
-  operator: null,
-};
 
 const TEXTS = {
   complete: {
@@ -89,7 +80,6 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
   const [campusId, setCampusId] = useState<string | null>(initial.campusId);
   const [operator, setOperator] = useState<Operator | null>(initial.operator);
   const [consent, setConsent] = useState(initial.consent);
-  const [refusals, setRefusals] = useState<Refusals>(NO_REFUSALS);
   const texts = editMode ? TEXTS.edit : TEXTS.complete;
   // Opened by a reload or a typed address, the edit page has no profile page under it.
   const leaveEdit = (): void => {
@@ -116,19 +106,20 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
   const campuses = university?.campuses ?? [];
   const campusShown = campuses.some((c) => c.id === campusId) ? campusId : null;
 
+  const checks = useFieldChecks<keyof Refusals>({
+    university: university === null ? 'Choisis ton université.' : null,
+    campus: campusShown === null ? 'Choisis ta faculté.' : null,
+    firstName: validateText(firstName, PROFILE_TEXT_RULES.firstName),
+    lastName: validateText(lastName, PROFILE_TEXT_RULES.lastName),
+    studentId: validateText(studentId, PROFILE_TEXT_RULES.studentId),
+    phone: validatePhone(rewardPhone),
+    operator: validateOperator(operator),
+  });
+  const refusals: Refusals = checks.shown;
+
   const _submit = (): void => {
     if (save.busy) return;
-    const found: Refusals = {
-      university: university === null ? 'Choisis ton université.' : null,
-      campus: campusShown === null ? 'Choisis ta faculté.' : null,
-      firstName: validateText(firstName, PROFILE_TEXT_RULES.firstName),
-      lastName: validateText(lastName, PROFILE_TEXT_RULES.lastName),
-      studentId: validateText(studentId, PROFILE_TEXT_RULES.studentId),
-      phone: validatePhone(rewardPhone),
-      operator: validateOperator(operator),
-    };
-    setRefusals(found);
-    if (Object.values(found).some((refusal) => refusal !== null)) return;
+    if (!checks.submit()) return;
     const phone = normalizePhone(rewardPhone);
     if (campusShown === null || operator === null || phone === null) return;
     if (!consent) {
