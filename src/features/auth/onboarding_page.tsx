@@ -16,6 +16,7 @@ import { useAppNavigation } from '../../core/ui/navigation';
 import { paths } from '../../core/ui/paths';
 import { PrimaryPillButton } from '../../core/ui/pill_buttons';
 import { showInfo } from '../../core/ui/snack';
+import { SNACK_CLEARANCE } from '../../core/ui/snack_clearance';
 import { useSubmit } from '../../core/ui/use_submit';
 import { useFieldChecks } from '../../core/ui/field_checks';
 import { detectOperator, formatPhone, normalizePhone, validatePhone } from '../../core/utils/phone';
@@ -360,9 +361,10 @@ function ConsentRow({
 }): ReactNode {
   const boxId = useId();
   // The sentence is the box's label: a tap on it ticks the box. The policy button sits outside
-  // the label, so that a tap on it opens the policy and leaves the box as it is.
+  // the label, so that a tap on it opens the policy and leaves the box as it is. The message
+  // that asks for the box never covers it.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 2 }}>
+    <Box {...SNACK_CLEARANCE} sx={{ display: 'flex', alignItems: 'flex-start', mb: 2 }}>
       <Checkbox
         checked={checked}
         onChange={(event) => {
