@@ -366,6 +366,8 @@ function ConsentRow({
   return (
     <Box {...SNACK_CLEARANCE} sx={{ display: 'flex', alignItems: 'flex-start', mb: 2 }}>
       <Checkbox
+        // Its square reaches past the row (the negative margins): marked on its own as well.
+        {...SNACK_CLEARANCE}
         checked={checked}
         onChange={(event) => {
           onChange(event.target.checked);

@@ -1,0 +1,24 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/**
+ * The rules the app's pages are held to: WCAG 2.2 at levels A and AA, axe's best practices,
+ * and its experimental rules (an accessible name that leaves out the visible text, a region
+ * that scrolls but cannot be reached with the keyboard…). Asking for tags runs only the rules
+ * that carry one of them; together these hold every rule axe runs by default.
+ */
+export const AXE_TAGS: readonly string[] = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22a',
+  'wcag22aa',
+  'best-practice',
+  'experimental',
+];
+
+/** An axe run over the page as it is now, with the rules above. */
+export function axeWithAppRules(page: Page): AxeBuilder {
+  return new AxeBuilder({ page }).withTags([...AXE_TAGS]);
+}
