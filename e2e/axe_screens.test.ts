@@ -32,15 +32,29 @@ async function violationsOn(
   return found;
 }
 
+const PHONE = { viewport: { width: 360, height: 780 }, deviceScaleFactor: 2.75 };
+// A 360 px phone zoomed to 200 %, laid out in 180 CSS pixels, where far more of a page
+// scrolls: the text-only pages then need a stop from which the keyboard scrolls them.
+const ZOOMED = { viewport: { width: 180, height: 390 }, deviceScaleFactor: 2 };
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
-    test.use({ colorScheme, reducedMotion: 'reduce' });
+    test.use({ colorScheme, reducedMotion: 'reduce', ...PHONE });
 
-    test('axe finds nothing on the signed-out screens', async ({ page, devServer }) => {
-      test.slow();
-      const found = await violationsOn(page, SIGNED_OUT_SCREENS, new ClaimSteps(devServer));
-      expect(found).toEqual([]);
-    });
+    for (const [size, options] of [
+      ['on a phone', PHONE],
+      ['at 200 % zoom', ZOOMED],
+    ] as const) {
+      test.describe(size, () => {
+        test.use(options);
+
+        test('axe finds nothing on the signed-out screens', async ({ page, devServer }) => {
+          test.slow();
+          const found = await violationsOn(page, SIGNED_OUT_SCREENS, new ClaimSteps(devServer));
+          expect(found).toEqual([]);
+        });
+      });
+    }
 
     test('axe finds nothing on the signed-in screens', async ({ page, devServer }) => {
       // About twenty screens, each drawn and settled before it is checked.

@@ -150,7 +150,7 @@ test('the document page swipes its photos and offers the office contact', async 
 
   const dots = page.getByRole('img', { name: /^Image \d sur 3$/ });
   await expect(dots).toHaveAccessibleName('Image 1 sur 3');
-  const pager = page.getByRole('group', { name: 'Photos du document' });
+  const pager = page.getByRole('region', { name: 'Photos du document' });
   await expect(pager.getByRole('img', { name: 'Photo floutée du document' })).toHaveCount(3);
   const box = await pager.boundingBox();
   if (box === null) throw new Error('pager not laid out');

@@ -47,16 +47,23 @@ export function PrivacyPage(): ReactNode {
         navigation.go(paths.login());
       }}
       body={
-        // Text only, in a region that scrolls: without a stop of its own, a keyboard could
-        // neither reach nor scroll it. Focused, the arrows and the space bar scroll the text.
+        // Text only, that scrolls: without a stop of its own, a keyboard could neither reach
+        // nor scroll it. The text is its own scroller, as high as the page's body, so that its
+        // stop is in sight whole; focused, the arrows and the space bar scroll it. Its ring is
+        // in the text colour, which stands out from the gradient behind its top.
         <Box
           role="region"
           aria-labelledby={titleId}
           tabIndex={0}
           sx={(theme) => ({
+            height: '100%',
+            overflowY: 'auto',
             p: '20px',
             '&:focus': { outline: 'none' },
-            '&:focus-visible': { outline: `2px solid ${theme.inks.primary}`, outlineOffset: -2 },
+            '&:focus-visible': {
+              outline: `2px solid ${theme.scheme.onSurface}`,
+              outlineOffset: -2,
+            },
           })}
         >
           <Typography id={titleId} variant="titleLarge" component="h2" sx={{ mb: 2 }}>

@@ -96,7 +96,9 @@ export function PhotoPager({ urls, type, onIndex }: PhotoPagerProps): ReactNode 
       })}
     >
       <Box
-        role="group"
+        // A region rather than a group: the keyboard stops on it, and a stop in the tab order
+        // needs a role meant for one (a carousel's usual role).
+        role="region"
         aria-roledescription="carrousel"
         aria-label="Photos du document"
         // Reachable by the keyboard, whose arrow keys turn the photos.
