@@ -18,7 +18,16 @@ export const AXE_TAGS: readonly string[] = [
   'experimental',
 ];
 
+/**
+ * The two empty guards that the toolkit's modal focus trap puts around an open dialog or
+ * sheet: each sends focus straight back inside, so no one ever rests on them, and they are
+ * not ours to give a role. Left out of the run; every rule still runs on everything else.
+ */
+const FOCUS_TRAP_GUARDS = ['[data-testid="sentinelStart"]', '[data-testid="sentinelEnd"]'];
+
 /** An axe run over the page as it is now, with the rules above. */
 export function axeWithAppRules(page: Page): AxeBuilder {
-  return new AxeBuilder({ page }).withTags([...AXE_TAGS]);
+  let builder = new AxeBuilder({ page }).withTags([...AXE_TAGS]);
+  for (const guard of FOCUS_TRAP_GUARDS) builder = builder.exclude(guard);
+  return builder;
 }
