@@ -14,32 +14,23 @@ export const RING_ON_GRADIENT = {
 /** Set on the document's root while the student's last input was a key that moves focus. */
 export const FOCUS_KEYS_ATTRIBUTE = 'data-focus-keys';
 
-const MOVING_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
-const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta']);
-
 /**
  * Follows the student's last input for the rings of titles that the app focuses itself. The
  * browser's own test (:focus-visible) counts any key: after a search sent with the keyboard's
  * search key, the title of the results would be ringed although no key moved focus. A ring
- * there is only for a student who moves through the page with Tab, Shift-Tab or the arrows.
- * Returns the way to stop.
+ * there is only for a student who moves through the page with Tab, Shift-Tab or the arrows
+ * (Shift, pressed first, is then followed by the Tab that decides).
  */
-export function followFocusKeys(doc: Document = document): () => void {
-  const root = doc.documentElement;
-  const onKey = (event: KeyboardEvent): void => {
-    // Shift held before Tab is part of Shift-Tab: it decides nothing by itself.
-    if (!MODIFIERS.has(event.key))
-      root.toggleAttribute(FOCUS_KEYS_ATTRIBUTE, MOVING_KEYS.has(event.key));
+export function followFocusKeys(): void {
+  const root = document.documentElement;
+  // A pointer's event has no key: the test fails, as it should.
+  const note = (event: Partial<KeyboardEvent>): void => {
+    root.toggleAttribute(FOCUS_KEYS_ATTRIBUTE, /^(Tab|Arrow)/.test(String(event.key)));
   };
-  const onPointer = (): void => {
-    root.removeAttribute(FOCUS_KEYS_ATTRIBUTE);
-  };
-  doc.addEventListener('keydown', onKey, true);
-  doc.addEventListener('pointerdown', onPointer, true);
-  return () => {
-    doc.removeEventListener('keydown', onKey, true);
-    doc.removeEventListener('pointerdown', onPointer, true);
-  };
+  // Never removed: the app follows the input for as long as it runs. Listening twice (an
+  // effect run again) only sets the same attribute twice.
+  addEventListener('keydown', note, true);
+  addEventListener('pointerdown', note, true);
 }
 
 /**

@@ -84,9 +84,6 @@ export function inputComponents({ scheme, inks, text }: ThemeParts): ComponentSe
           backgroundColor: scheme.surface,
           color: onSurface,
           '&.MuiChip-clickable:hover': { backgroundColor: withOpacity(onSurface, 0.04) },
-          // The kit's 48 px target (see MuiButtonBase) spans the padding box; a chip answers to
-          // its border as well, so that the target runs the whole drawn width.
-          '&.MuiButtonBase-root::after': { width: 'calc(100% + 2px)' },
         },
         label: { padding: '6px 12px' },
       },
