@@ -218,7 +218,7 @@ test.describe('a title focused by the app', () => {
  * The points just inside the edges of the 48 × 48 square centred on the target (of its own
  * box, along a side longer than 48), that do not find the target there.
  */
-async function hitsAround(page: Page, target: Locator): Promise<string[]> {
+async function hitsAround(target: Locator): Promise<string[]> {
   return target.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const cx = box.left + box.width / 2;
@@ -262,7 +262,7 @@ for (const size of SIZES) {
       const menu = page.getByRole('button', { name: /^Menu/ });
       const menuBox = await boxOf(menu);
       expect([menuBox.width, menuBox.height]).toEqual([36, 36]);
-      expect(await hitsAround(page, menu), 'menu button').toEqual([]);
+      expect(await hitsAround(menu), 'menu button').toEqual([]);
 
       const chips = page.getByRole('group', { name: 'Type de document' }).getByRole('button');
       await expect(chips).toHaveCount(6);
@@ -273,7 +273,7 @@ for (const size of SIZES) {
           element.scrollIntoView({ block: 'center', inline: 'center' });
         });
         expect((await boxOf(chip)).height).toBe(40);
-        expect(await hitsAround(page, chip), await chip.innerText()).toEqual([]);
+        expect(await hitsAround(chip), await chip.innerText()).toEqual([]);
       }
       await shoot(page, `home_touch_${size.slug}`);
 
@@ -284,7 +284,7 @@ for (const size of SIZES) {
         await chip.evaluate((element) => {
           element.scrollIntoView({ block: 'center' });
         });
-        expect(await hitsAround(page, chip), `search: ${await chip.innerText()}`).toEqual([]);
+        expect(await hitsAround(chip), `search: ${await chip.innerText()}`).toEqual([]);
       }
     });
   });
