@@ -36,13 +36,13 @@ const ONE_LINE = {
   },
 } as const;
 
-/** The home page's header: avatar, greeting, menu button, then its content, on the gradient. */
 /** The menu button's name, with the unread count that its badge shows. */
 export function menuLabel(unread: number): string {
   if (unread < 1) return 'Menu';
   return `Menu, ${String(unread)} ${unread === 1 ? 'notification non lue' : 'notifications non lues'}`;
 }
 
+/** The home page's header: avatar, greeting, menu button, then its content, on the gradient. */
 export function GradientHeader({
   title,
   subtitle,
