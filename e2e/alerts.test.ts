@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeWithAppRules } from './support/axe_rules';
 import type { Locator, Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
 import { expect, test } from './support/fixtures';
@@ -67,7 +67,7 @@ function sentForm(page: Page): Promise<[string, string | SentFile][]> {
 }
 
 async function expectNoAxeViolations(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeWithAppRules(page).analyze();
   const found = violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeWithAppRules } from './support/axe_rules';
 import type { Page, Route } from '@playwright/test';
 import jsQR from 'jsqr';
 import { paths } from '../src/core/ui/paths';
@@ -47,7 +47,7 @@ async function expectAccessible(page: Page): Promise<void> {
     );
     // A refusal's snack message comes and goes on its own timer, and may be caught fading;
     // its colours are checked with the kit's.
-    const { violations } = await new AxeBuilder({ page }).exclude('.MuiSnackbar-root').analyze();
+    const { violations } = await axeWithAppRules(page).exclude('.MuiSnackbar-root').analyze();
     expect(
       violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
     ).toEqual([]);

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeWithAppRules } from './support/axe_rules';
 import type { Locator, Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
 import { expect, test, type DevServer } from './support/fixtures';
@@ -150,7 +150,7 @@ test('the document page swipes its photos and offers the office contact', async 
 
   const dots = page.getByRole('img', { name: /^Image \d sur 3$/ });
   await expect(dots).toHaveAccessibleName('Image 1 sur 3');
-  const pager = page.getByRole('group', { name: 'Photos du document' });
+  const pager = page.getByRole('region', { name: 'Photos du document' });
   await expect(pager.getByRole('img', { name: 'Photo floutée du document' })).toHaveCount(3);
   const box = await pager.boundingBox();
   if (box === null) throw new Error('pager not laid out');
@@ -268,7 +268,7 @@ test('with the server out of reach after one visit, home shows the stored list o
 
 /** The accessibility rules axe checks, on what the page shows now. */
 async function expectNoAxeViolation(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeWithAppRules(page).analyze();
   const found = violations.map((v) => `${screen}: ${v.id} (${v.nodes.length}) ${v.help}`);
   expect(found).toEqual([]);
 }

@@ -250,10 +250,11 @@ for (const query of ['theme=light', 'theme=light&view=page', 'theme=light&view=f
       Array.from(document.querySelectorAll<HTMLElement>('button, [role="button"], input, a[href]'))
         .map((el) => {
           const box = el.getBoundingClientRect();
-          // Small buttons extend their hit area with an invisible ::after of at least 48 px.
+          // Small buttons extend their hit area with an invisible ::after of at least 48 px
+          // (its size as laid out).
           const after = getComputedStyle(el, '::after');
-          const hitW = Math.max(box.width, Number.parseFloat(after.minWidth) || 0);
-          const hitH = Math.max(box.height, Number.parseFloat(after.minHeight) || 0);
+          const hitW = Math.max(box.width, Number.parseFloat(after.width) || 0);
+          const hitH = Math.max(box.height, Number.parseFloat(after.height) || 0);
           return { name: el.getAttribute('aria-label') ?? el.textContent, hitW, hitH };
         })
         .filter((target) => target.hitW < 48 || target.hitH < 48),

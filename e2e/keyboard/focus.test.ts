@@ -4,7 +4,7 @@ import { expect, test } from '../support/fixtures';
 import { ClaimSteps, pageTitle, settle, signInAs } from '../support/keyboard_screens';
 
 // Where focus goes as the student moves around with a keyboard or a screen reader: to the new
-// page's title after a navigation (with a ring only when the keyboard brought it there), back
+// page's title after a navigation (with a ring only while the student moves with the keys), back
 // to the opener when a page, a sheet or a dialog closes.
 
 const cards = (page: Page): Locator => page.getByRole('button', { name: /^Trouvé — / });
@@ -24,7 +24,7 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
 }
 
 test.describe('after a navigation', () => {
-  test('a page opened from the keyboard focuses its title with a ring; back returns to the card', async ({
+  test('a page opened with Enter focuses its title, ringed once the arrows move; back returns to the card', async ({
     page,
   }) => {
     await signInAs(page);
@@ -42,9 +42,13 @@ test.describe('after a navigation', () => {
     const title = pageTitle(page);
     await expect(title).toBeFocused();
     await expect(title).toHaveAttribute('tabindex', '-1');
+    // Enter moved no focus by itself: the title shows no ring until the student moves on with
+    // Tab, Shift-Tab or an arrow.
+    const ring = () => title.evaluate((element) => getComputedStyle(element).outlineStyle);
+    expect(await ring()).toBe('none');
+    await page.keyboard.press('ArrowDown');
     expect(await focusVisible(page)).toBe(true);
-    const ring = await title.evaluate((element) => getComputedStyle(element).outlineStyle);
-    expect(ring).toBe('solid');
+    expect(await ring()).toBe('solid');
 
     // Back from the keyboard: the card that opened the page has focus again.
     await page.keyboard.press('Shift+Tab');

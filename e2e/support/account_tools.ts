@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeWithAppRules } from './axe_rules';
 import { expect, type Page } from '@playwright/test';
 import type { DevServer } from './fixtures';
 
@@ -54,7 +54,7 @@ export async function expectNoAxeViolations(page: Page, what: string): Promise<v
   // a student's tap leaves none.
   await page.mouse.move(0, 0);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeWithAppRules(page).analyze();
   const found = violations.map(
     (violation) =>
       `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 160)).join(' | ')}`,

@@ -7,11 +7,13 @@ import {
   memo,
   Suspense,
   useCallback,
+  useEffect,
   useMemo,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { followFocusKeys, titleRingStyles } from '../core/ui/focus_ring';
 import { NavigationContext, type AppNavigation } from '../core/ui/navigation';
 import type { Navigator, Resolution, ShellEntry, StackEntry } from './navigator';
 import { useNavigationFocus, VIEW_ATTRIBUTE, viewName } from './navigator_focus';
@@ -32,17 +34,9 @@ function layerStyle(visible: boolean, position: 'fixed' | 'absolute'): CSSProper
   };
 }
 
-// A title focused after a navigation shows a ring only when the keyboard brought it there
-// (what :focus-visible tells); after a tap it shows nothing. The ring is in the text colour,
-// which stands out from the blue gradient behind every title in both themes.
 const focusStyles = (theme: Theme): Interpolation<Theme> => ({
   ...TAB_SCROLL_STYLES,
-  [`[${VIEW_ATTRIBUTE}] h1[tabindex="-1"]:focus`]: { outline: 'none' },
-  [`[${VIEW_ATTRIBUTE}] h1[tabindex="-1"]:focus-visible`]: {
-    outline: `2px solid ${theme.scheme.onSurface}`,
-    outlineOffset: 2,
-    borderRadius: 4,
-  },
+  ...titleRingStyles(theme, VIEW_ATTRIBUTE),
 });
 
 function PageLoading(): ReactNode {
@@ -167,6 +161,7 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }):
     navigator.getSnapshot,
   );
   useNavigationFocus(entries);
+  useEffect(followFocusKeys, []);
   useTabScroll();
   return (
     <>

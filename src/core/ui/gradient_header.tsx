@@ -1,5 +1,6 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import Avatar from '@mui/material/Avatar';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -14,6 +15,8 @@ export interface GradientHeaderProps {
   readonly title: string;
   readonly subtitle: string;
   readonly onMenu: () => void;
+  /** Unread notifications, shown on the menu button as the menu shows them (none below 1). */
+  readonly unread?: number;
   /** What sits under the title row. */
   readonly child?: ReactNode;
 }
@@ -33,8 +36,20 @@ const ONE_LINE = {
   },
 } as const;
 
+/** The menu button's name, with the unread count that its badge shows. */
+export function menuLabel(unread: number): string {
+  if (unread < 1) return 'Menu';
+  return `Menu, ${String(unread)} ${unread === 1 ? 'notification non lue' : 'notifications non lues'}`;
+}
+
 /** The home page's header: avatar, greeting, menu button, then its content, on the gradient. */
-export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeaderProps): ReactNode {
+export function GradientHeader({
+  title,
+  subtitle,
+  onMenu,
+  unread = 0,
+  child,
+}: GradientHeaderProps): ReactNode {
   const colors = useAppColors();
   return (
     <Box
@@ -81,7 +96,7 @@ export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeade
         </Box>
         <Tooltip title="Menu">
           <IconButton
-            aria-label="Menu"
+            aria-label={menuLabel(unread)}
             onClick={onMenu}
             sx={(theme) => ({
               gridArea: 'menu',
@@ -95,7 +110,14 @@ export function GradientHeader({ title, subtitle, onMenu, child }: GradientHeade
               ...RING_ON_GRADIENT,
             })}
           >
-            <MenuRounded sx={{ fontSize: 20 }} />
+            <Badge
+              badgeContent={unread}
+              invisible={unread < 1}
+              max={Number.MAX_SAFE_INTEGER}
+              color="error"
+            >
+              <MenuRounded sx={{ fontSize: 20 }} />
+            </Badge>
           </IconButton>
         </Tooltip>
       </Box>

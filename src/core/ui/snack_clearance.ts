@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 /**
  * Marks an element that a snack message never covers: the kit's main buttons, a page's bottom
- * bar and the floating navigation carry it; a page spreads it on any other main action.
+ * bar and the floating navigation carry it; a page spreads it on any other main action, and on
+ * a control that one of its messages asks the student to use.
  */
 export const SNACK_CLEARANCE = { 'data-snack-clear': '' } as const;
 

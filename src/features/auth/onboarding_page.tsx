@@ -16,7 +16,9 @@ import { useAppNavigation } from '../../core/ui/navigation';
 import { paths } from '../../core/ui/paths';
 import { PrimaryPillButton } from '../../core/ui/pill_buttons';
 import { showInfo } from '../../core/ui/snack';
+import { SNACK_CLEARANCE } from '../../core/ui/snack_clearance';
 import { useSubmit } from '../../core/ui/use_submit';
+import { useFieldChecks } from '../../core/ui/field_checks';
 import { detectOperator, formatPhone, normalizePhone, validatePhone } from '../../core/utils/phone';
 import { enteredText, fieldMaxLength, validateText } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
@@ -36,16 +38,6 @@ interface Refusals {
   readonly phone: string | null;
   readonly operator: string | null;
 }
-
-const NO_REFUSALS: Refusals = {
-  university: null,
-  campus: null,
-  firstName: null,
-  lastName: null,
-  studentId: null,
-  phone: null,
-  operator: null,
-};
 
 const TEXTS = {
   complete: {
@@ -89,7 +81,6 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
   const [campusId, setCampusId] = useState<string | null>(initial.campusId);
   const [operator, setOperator] = useState<Operator | null>(initial.operator);
   const [consent, setConsent] = useState(initial.consent);
-  const [refusals, setRefusals] = useState<Refusals>(NO_REFUSALS);
   const texts = editMode ? TEXTS.edit : TEXTS.complete;
   // Opened by a reload or a typed address, the edit page has no profile page under it.
   const leaveEdit = (): void => {
@@ -116,19 +107,20 @@ export function OnboardingPage({ editMode }: { readonly editMode: boolean }): Re
   const campuses = university?.campuses ?? [];
   const campusShown = campuses.some((c) => c.id === campusId) ? campusId : null;
 
+  const checks = useFieldChecks<keyof Refusals>({
+    university: university === null ? 'Choisis ton université.' : null,
+    campus: campusShown === null ? 'Choisis ta faculté.' : null,
+    firstName: validateText(firstName, PROFILE_TEXT_RULES.firstName),
+    lastName: validateText(lastName, PROFILE_TEXT_RULES.lastName),
+    studentId: validateText(studentId, PROFILE_TEXT_RULES.studentId),
+    phone: validatePhone(rewardPhone),
+    operator: validateOperator(operator),
+  });
+  const refusals: Refusals = checks.shown;
+
   const _submit = (): void => {
     if (save.busy) return;
-    const found: Refusals = {
-      university: university === null ? 'Choisis ton université.' : null,
-      campus: campusShown === null ? 'Choisis ta faculté.' : null,
-      firstName: validateText(firstName, PROFILE_TEXT_RULES.firstName),
-      lastName: validateText(lastName, PROFILE_TEXT_RULES.lastName),
-      studentId: validateText(studentId, PROFILE_TEXT_RULES.studentId),
-      phone: validatePhone(rewardPhone),
-      operator: validateOperator(operator),
-    };
-    setRefusals(found);
-    if (Object.values(found).some((refusal) => refusal !== null)) return;
+    if (!checks.submit()) return;
     const phone = normalizePhone(rewardPhone);
     if (campusShown === null || operator === null || phone === null) return;
     if (!consent) {
@@ -369,10 +361,13 @@ function ConsentRow({
 }): ReactNode {
   const boxId = useId();
   // The sentence is the box's label: a tap on it ticks the box. The policy button sits outside
-  // the label, so that a tap on it opens the policy and leaves the box as it is.
+  // the label, so that a tap on it opens the policy and leaves the box as it is. The message
+  // that asks for the box never covers it.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 2 }}>
+    <Box {...SNACK_CLEARANCE} sx={{ display: 'flex', alignItems: 'flex-start', mb: 2 }}>
       <Checkbox
+        // Its square reaches past the row (the negative margins): marked on its own as well.
+        {...SNACK_CLEARANCE}
         checked={checked}
         onChange={(event) => {
           onChange(event.target.checked);

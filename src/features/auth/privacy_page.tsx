@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { GradientPage } from '../../core/ui/gradient_page';
 import { useAppNavigation } from '../../core/ui/navigation';
 import { paths } from '../../core/ui/paths';
@@ -39,6 +39,7 @@ export const PRIVACY_SECTIONS: readonly { readonly title: string; readonly text:
  */
 export function PrivacyPage(): ReactNode {
   const navigation = useAppNavigation();
+  const titleId = useId();
   return (
     <GradientPage
       title="Confidentialité"
@@ -46,8 +47,26 @@ export function PrivacyPage(): ReactNode {
         navigation.go(paths.login());
       }}
       body={
-        <Box sx={{ p: '20px' }}>
-          <Typography variant="titleLarge" component="h2" sx={{ mb: 2 }}>
+        // Text only, that scrolls: without a stop of its own, a keyboard could neither reach
+        // nor scroll it. The text is its own scroller, as high as the page's body, so that its
+        // stop is in sight whole; focused, the arrows and the space bar scroll it. Its ring is
+        // in the text colour, which stands out from the gradient behind its top.
+        <Box
+          role="region"
+          aria-labelledby={titleId}
+          tabIndex={0}
+          sx={(theme) => ({
+            height: '100%',
+            overflowY: 'auto',
+            p: '20px',
+            '&:focus': { outline: 'none' },
+            '&:focus-visible': {
+              outline: `2px solid ${theme.scheme.onSurface}`,
+              outlineOffset: -2,
+            },
+          })}
+        >
+          <Typography id={titleId} variant="titleLarge" component="h2" sx={{ mb: 2 }}>
             Politique de confidentialité de Ondeva
           </Typography>
           {PRIVACY_SECTIONS.map((section) => (

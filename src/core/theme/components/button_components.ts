@@ -6,20 +6,17 @@ import { shape, type ComponentSettings, type ThemeParts } from './theme_parts';
 export function buttonComponents({ scheme, inks, text }: ThemeParts): ComponentSettings {
   const onSurface = scheme.onSurface;
   return {
-    // Every tappable element answers at least a 48 × 48 finger, whatever it draws.
+    // Every tappable element answers at least a 48 × 48 finger, whatever it draws: the area
+    // reaches out from each side until it is 48 px across, and always over a 1 px border (a
+    // chip's), so that a wide element answers to the whole width it draws. Insets are taken
+    // from the padding box, across (left, right) or down (top, bottom).
     MuiButtonBase: {
       styleOverrides: {
         root: {
           '&::after': {
             content: '""',
             position: 'absolute',
-            top: '50%',
-            left: '50%',
-            width: '100%',
-            height: '100%',
-            minWidth: AppTokens.minTapTarget,
-            minHeight: AppTokens.minTapTarget,
-            transform: 'translate(-50%, -50%)',
+            inset: `min(-1px, (100% - ${String(AppTokens.minTapTarget)}px) / 2)`,
           },
           '&.Mui-focusVisible': { outline: `2px solid ${inks.primary}`, outlineOffset: 2 },
         },

@@ -12,15 +12,14 @@ import { useAppNavigation } from '../../../core/ui/navigation';
 import { paths } from '../../../core/ui/paths';
 import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { showInfo } from '../../../core/ui/snack';
+import { useFieldChecks } from '../../../core/ui/field_checks';
 import { TEXT_LIMITS } from '../../../core/utils/text_limits';
 import { formatDateTime } from '../../../core/utils/format';
 import { Instant } from '../../../core/models/instant';
 import { AlertTextField, DateField, PlaceIcon, TypeField } from './alert_form_fields';
 import {
-  hasRefusal,
   lostAtOf,
   lostDateRange,
-  NO_ALERT_REFUSALS,
   validateAlertForm,
   type AlertFormValues,
   type AlertRefusals,
@@ -52,7 +51,6 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
   const [photo, setPhoto] = useState<File | null>(null);
   const [preparingPhoto, setPreparingPhoto] = useState(false);
   const [prefilled, setPrefilled] = useState(false);
-  const [refusals, setRefusals] = useState<AlertRefusals>(NO_ALERT_REFUSALS);
   const dialogs = usePickerDialogs();
 
   // Watched in edit mode only; a new alert has nothing to load.
@@ -104,19 +102,20 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
     setLostAt(lostAtOf(day, time));
   };
 
+  const values: AlertFormValues = {
+    type,
+    holderName,
+    documentNumber,
+    description,
+    lostLocation,
+    lostAt,
+  };
+  const checks = useFieldChecks<keyof AlertRefusals>(validateAlertForm(values));
+  const refusals: AlertRefusals = checks.shown;
+
   const _submit = (): void => {
     if (save.busy || preparingPhoto) return;
-    const values: AlertFormValues = {
-      type,
-      holderName,
-      documentNumber,
-      description,
-      lostLocation,
-      lostAt,
-    };
-    const found = validateAlertForm(values);
-    setRefusals(found);
-    if (hasRefusal(found) || values.type === null || values.lostAt === null) return;
+    if (!checks.submit() || values.type === null || values.lostAt === null) return;
     const complete = { ...values, type: values.type, lostAt: values.lostAt };
     if (alertId === undefined) save.run({ kind: 'create', values: complete, photo });
     else save.run({ kind: 'update', id: alertId, values: complete });

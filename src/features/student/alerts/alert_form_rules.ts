@@ -29,15 +29,6 @@ export interface AlertRefusals {
   readonly lostAt: string | null;
 }
 
-export const NO_ALERT_REFUSALS: AlertRefusals = {
-  type: null,
-  holderName: null,
-  documentNumber: null,
-  description: null,
-  lostLocation: null,
-  lostAt: null,
-};
-
 const tooLong = (what: string, limit: number): string =>
   `${what} (${String(limit)} caractères au plus).`;
 
@@ -81,10 +72,6 @@ export function validateAlertForm(values: AlertFormValues): AlertRefusals {
     lostLocation: validateShortText(values.lostLocation, ALERT_TEXT_RULES.lostLocation),
     lostAt: values.lostAt === null ? 'Choisis la date.' : null,
   };
-}
-
-export function hasRefusal(refusals: AlertRefusals): boolean {
-  return Object.values(refusals).some((refusal) => refusal !== null);
 }
 
 /** The alert to create; the facade leaves out the empty optional texts. */

@@ -88,14 +88,14 @@ describe('DocumentPage photos', () => {
     if (withDots) expect(dots()).toHaveAccessibleName('Image 1 sur 3');
     else expect(dots()).toBeNull();
     if (count === 0) {
-      expect(screen.queryByRole('group', { name: 'Photos du document' })).toBeNull();
+      expect(screen.queryByRole('region', { name: 'Photos du document' })).toBeNull();
     }
   });
 
   test('a swipe moves the current dot; only the first photo loads at once', async () => {
     await openDocument(shownDocument({ blurredPhotoUrls: [PHOTO(1), PHOTO(2), PHOTO(3)] }));
     expect(photos().map((img) => img.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy']);
-    const pager = screen.getByRole('group', { name: 'Photos du document' });
+    const pager = screen.getByRole('region', { name: 'Photos du document' });
     Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 320 });
     pager.scrollLeft = 640;
     fireEvent.scroll(pager);

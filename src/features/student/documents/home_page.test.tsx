@@ -353,7 +353,8 @@ describe('showStudentMenu', () => {
     serve({ unread });
     const { user } = await openHome();
     await settle();
-    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    // The header's button names the same count (see gradient_header).
+    await user.click(screen.getByRole('button', { name: /^Menu/ }));
     const menu = await screen.findByRole('dialog', { name: 'Menu' });
     expect(within(menu).getByRole('button', { name })).toBeVisible();
     if (unread === 0) expect(within(menu).queryByText('0')).toBeNull();

@@ -41,19 +41,23 @@ interface HomeHeaderProps {
   readonly me: Me | null;
   readonly navigation: AppNavigation;
   readonly onMenu: () => void;
+  readonly unread: number;
 }
 
-// Drawn again only when the student or the navigation changes, not when a list arrives.
+// Drawn again only when the student, the navigation or the unread count changes, not when a
+// list arrives.
 const HomeHeader = memo(function HomeHeader({
   me,
   navigation,
   onMenu,
+  unread,
 }: HomeHeaderProps): ReactNode {
   return (
     <GradientHeader
       title={greetingOf(me)}
       subtitle={placeOf(me)}
       onMenu={onMenu}
+      unread={unread}
       child={
         <>
           <Typography
@@ -108,7 +112,7 @@ export function HomePage(): ReactNode {
     }),
   );
 
-  // The menu reads the count when it opens, so a new count does not redraw the header.
+  // The menu reads the count when it opens: the sheet is not drawn again while it is open.
   const unreadNow = useRef(unread);
   useLayoutEffect(() => {
     unreadNow.current = unread;
@@ -137,7 +141,7 @@ export function HomePage(): ReactNode {
           bgcolor: 'background.default',
         }}
       >
-        <HomeHeader me={me} navigation={navigation} onMenu={openMenu} />
+        <HomeHeader me={me} navigation={navigation} onMenu={openMenu} unread={unread} />
         <Box
           sx={{
             display: 'flex',

@@ -146,7 +146,9 @@ export function PhotoPager({
       })}
     >
       <Box
-        role="group"
+        // A region rather than a group: the keyboard stops on it, and a stop in the tab order
+        // needs a role meant for one (a carousel's usual role).
+        role="region"
         aria-roledescription="carrousel"
         aria-label="Photos du document"
         ref={group}
