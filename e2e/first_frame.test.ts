@@ -92,7 +92,11 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(themeColour).toBe(scheme === 'dark' ? '#0E1520' : '#3B9AF5');
       await page.unroute(/\/assets\/[^/]+\.js(\?|$)/);
 
-      // Scripts running, the session check held: the application's own splash page.
+      // Scripts running, the session check held: the application's own splash page. A stored
+      // profile would open home at once instead, so only the token is kept here.
+      await page.evaluate(() => {
+        localStorage.removeItem('ondeva.cache.me');
+      });
       let held = 0;
       let release = (): void => undefined;
       const released = new Promise<void>((resolve) => {

@@ -6,6 +6,22 @@ import { useId, type ReactNode } from 'react';
 import { AppCard } from '../../../core/ui/app_card';
 import { chooseDataSaver, useDataSaverChoice } from '../../../core/utils/data_saver';
 
+/**
+ * The switch's own input spreads over three times its thumb, past the switch's clipped box,
+ * and its focus shows only as a faint halo: the input is kept to the thumb, and the keyboard
+ * gets a ring in the text colour around it.
+ */
+const SWITCH_STYLE = {
+  flexShrink: 0,
+  overflow: 'visible',
+  '& .MuiSwitch-switchBase .MuiSwitch-input': { left: 0, width: '100%' },
+  '& .MuiSwitch-switchBase.Mui-focusVisible': {
+    outline: '2px solid',
+    outlineColor: 'text.primary',
+    outlineOffset: '-2px',
+  },
+} as const;
+
 /** What the switch does, and why it may already be on. */
 export function dataSaverText(browser: boolean): string {
   return browser
@@ -61,7 +77,7 @@ export function ProfileDataSaverCard(): ReactNode {
               chooseDataSaver(event.target.checked);
             }}
             slotProps={{ input: { role: 'switch', 'aria-describedby': described } }}
-            sx={{ flexShrink: 0 }}
+            sx={SWITCH_STYLE}
           />
         </Box>
       }
