@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer, type Plugin } from 'vite';
-import { drawBothBrightnesses, type PrerenderedPage } from './prerender_styles';
+import { drawBothBrightnesses, type PrerenderedPage } from './prerender_styles.js';
 
 export interface SignInPrerenderOptions {
   /** The module that draws the page, from the project root. */
@@ -69,10 +69,14 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
           const light = await module.prerenderSignIn('light', svg);
           const dark = await module.prerenderSignIn('dark', svg);
           const page = drawBothBrightnesses(light, dark);
-          return html
-            .replace('<html ', '<html data-prerendered ')
-            .replace(STYLE_SLOT, () => page.styles)
-            .replace(PAGE_SLOT, () => page.html);
+          return (
+            html
+              // The notes for whoever reads index.html are not sent with every first visit.
+              .replace(/<!--(?!prerendered-)[\s\S]*?-->\s*/g, '')
+              .replace('<html ', '<html data-prerendered ')
+              .replace(STYLE_SLOT, () => page.styles)
+              .replace(PAGE_SLOT, () => page.html)
+          );
         } finally {
           await server.close();
         }
