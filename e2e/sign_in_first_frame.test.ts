@@ -224,6 +224,24 @@ test('what is typed before the app runs is kept, and a tap on the button then is
   expect(JSON.parse(requests[0] ?? '{}')).toEqual({ email });
 });
 
+for (const [taps, title] of [
+  [1, 'Crée ton compte'],
+  [2, 'Bienvenue sur Ondeva'],
+] as const) {
+  test(`${String(taps)} tap(s) on the switch before the app runs turn the page over as often`, async ({
+    page,
+  }) => {
+    const release = await holdAppScripts(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const toggle = page.getByRole('button', { name: 'Nouveau sur Ondeva ? Créer un compte' });
+    for (let i = 0; i < taps; i++) await toggle.click();
+    await expect(heading(page)).toBeVisible();
+    await release();
+    await live(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+  });
+}
+
 test('text typed before the app runs stays the field’s value once it is live', async ({ page }) => {
   const release = await holdAppScripts(page);
   await page.goto('/login', { waitUntil: 'commit' });
