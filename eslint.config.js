@@ -106,6 +106,16 @@ export default tseslint.config(
     },
   },
   {
+    // Plain scripts served as they stand (the blocking script of the first frame): no types.
+    files: ['public/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      sourceType: 'script',
+      globals: globals.browser,
+    },
+  },
+  {
     // Product code never reaches into the test support; tests and the support itself may.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload } from './scripts/build/first_screen_preload.js';
+import { minifiedPublicScript } from './scripts/build/minified_public_script.js';
 import { precompress } from './scripts/build/precompress.js';
 import { signInPrerender } from './scripts/build/sign_in_prerender.js';
 
@@ -84,6 +85,8 @@ export default defineConfig({
       // The splash page's title is set in 600; the sign-in page uses 400, 500 and 600.
       fonts: [400, 500, 600].map((w) => new RegExp(`poppins-latin-${w}-normal-[^/]*\\.woff2$`)),
     }),
+    // The blocking script that chooses the first frame is on the way of every first paint.
+    minifiedPublicScript('first_frame.js'),
     precompress(),
   ],
   server: {

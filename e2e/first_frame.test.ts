@@ -91,12 +91,13 @@ for (const scheme of ['light', 'dark'] as const) {
         .getAttribute('content');
       expect(themeColour).toBe(scheme === 'dark' ? '#0E1520' : '#3B9AF5');
       await page.unroute(/\/assets\/[^/]+\.js(\?|$)/);
-
-      // Scripts running, the session check held: the application's own splash page. A stored
-      // profile would open home at once instead, so only the token is kept here.
+      // No app runs on this page: without the stored profile (with it, home would open at
+      // once on it), the next start waits for the check on the splash page.
       await page.evaluate(() => {
         localStorage.removeItem('ondeva.cache.me');
       });
+
+      // Scripts running, the session check held: the application's own splash page.
       let held = 0;
       let release = (): void => undefined;
       const released = new Promise<void>((resolve) => {

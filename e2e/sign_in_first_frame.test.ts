@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { decodePng } from './support/keyboard_png';
 import { freshEmail, signIn } from './support/sign_in';
 
 // A seeded student with a complete profile.
@@ -35,6 +36,53 @@ const heading = (page: Page) => page.getByRole('heading', { name: 'Bienvenue sur
 const field = (page: Page) => page.getByRole('textbox', { name: 'Adresse e-mail' });
 const send = (page: Page) => page.getByRole('button', { name: 'Recevoir le code' });
 const picture = (page: Page) => page.locator('[data-inline-illustration] svg');
+
+/**
+ * The page as the screen shows it once its drawing has settled: the browser may draw a fresh
+ * page again a moment later, a pixel or two apart, so the picture is the first one that the
+ * next one repeats.
+ */
+async function settledScreenshot(page: Page, path: string): Promise<Buffer> {
+  let last = await page.screenshot({ animations: 'disabled' });
+  for (let i = 0; i < 20; i++) {
+    const next = await page.screenshot({ animations: 'disabled', path });
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the page never stopped changing');
+}
+
+/**
+ * The pixels that differ between two pictures of the page, and by how much at most (of 255).
+ * A page whose styles are merely recomputed, with nothing changed (even a sheet removed that
+ * applies to nothing, scripts held), is redrawn by Chromium with an antialiased edge or two a
+ * few levels apart; anything the student could see changes far more.
+ */
+function pictureChange(before: Buffer, after: Buffer): { pixels: number; levels: number } {
+  const a = decodePng(before);
+  const b = decodePng(after);
+  if (a.width !== b.width || a.height !== b.height) return { pixels: Infinity, levels: 255 };
+  let pixels = 0;
+  let levels = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    let most = 0;
+    for (let c = 0; c < 4; c++)
+      most = Math.max(most, Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
+    if (most > 0) pixels++;
+    levels = Math.max(levels, most);
+  }
+  return { pixels, levels };
+}
+
+/** What the page reports as errors: React reports a page it could not hydrate as drawn. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
 
 /** Where the page's parts are and how they look. */
 async function layout(page: Page) {
@@ -79,11 +127,7 @@ for (const scheme of ['light', 'dark'] as const) {
     }) => {
       await page.setViewportSize({ width, height: 720 });
       await page.emulateMedia({ colorScheme: scheme });
-      const errors: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
-      });
-      page.on('pageerror', (e) => errors.push(e.message));
+      const errors = pageErrors(page);
       await page.addInitScript(() => {
         const shifts: number[] = [];
         (window as unknown as { shifts: number[] }).shifts = shifts;
@@ -97,10 +141,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(heading(page)).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       const before = await layout(page);
-      const shotBefore = await page.screenshot({
-        animations: 'disabled',
-        path: `test-results/sign_in_${scheme}_${String(width)}_html.png`,
-      });
+      const shotBefore = await settledScreenshot(
+        page,
+        `test-results/sign_in_${scheme}_${String(width)}_html.png`,
+      );
       await page.evaluate(() => {
         (window as unknown as { drawn: Element[] }).drawn = [
           ...Array.from(
@@ -111,17 +155,19 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await release();
       await live(page);
-      // The move to the device's brightness, if any, has happened.
+      // Whatever the app would change after hydration (a theme moving over 200 ms) is done.
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
       );
       await expect(page).toHaveURL(/\/login$/);
       expect(await layout(page)).toEqual(before);
-      const shotAfter = await page.screenshot({
-        animations: 'disabled',
-        path: `test-results/sign_in_${scheme}_${String(width)}.png`,
-      });
-      expect(shotAfter.equals(shotBefore), 'the page looks the same once hydrated').toBe(true);
+      const shotAfter = await settledScreenshot(
+        page,
+        `test-results/sign_in_${scheme}_${String(width)}.png`,
+      );
+      const change = pictureChange(shotBefore, shotAfter);
+      expect(change.levels, 'the page looks the same once hydrated').toBeLessThanOrEqual(8);
+      expect(change.pixels, 'the page looks the same once hydrated').toBeLessThan(50);
       const kept = await page.evaluate(() => {
         const drawn = (window as unknown as { drawn: Element[] }).drawn;
         const now = [
@@ -141,6 +187,20 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test('a page drawn otherwise than the app draws it is reported at hydration', async ({ page }) => {
+  // The check above relies on this report: a drawing that does not match is not silent.
+  await page.route('**/login', async (route) => {
+    const served = await route.fetch();
+    const body = (await served.text()).replace('>Bienvenue sur Ondeva<', '>Bienvenue<');
+    await route.fulfill({ response: served, body });
+  });
+  const errors = pageErrors(page);
+  await page.goto('/login');
+  await live(page);
+  await expect(heading(page)).toBeVisible();
+  await expect.poll(() => errors.join('\n')).toMatch(/hydrat|#418/i);
+});
 
 test('what is typed before the app runs is kept, and a tap on the button then is sent once', async ({
   page,
@@ -163,6 +223,24 @@ test('what is typed before the app runs is kept, and a tap on the button then is
   expect(requests).toHaveLength(1);
   expect(JSON.parse(requests[0] ?? '{}')).toEqual({ email });
 });
+
+for (const [taps, title] of [
+  [1, 'Crée ton compte'],
+  [2, 'Bienvenue sur Ondeva'],
+] as const) {
+  test(`${String(taps)} tap(s) on the switch before the app runs turn the page over as often`, async ({
+    page,
+  }) => {
+    const release = await holdAppScripts(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const toggle = page.getByRole('button', { name: 'Nouveau sur Ondeva ? Créer un compte' });
+    for (let i = 0; i < taps; i++) await toggle.click();
+    await expect(heading(page)).toBeVisible();
+    await release();
+    await live(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+  });
+}
 
 test('text typed before the app runs stays the field’s value once it is live', async ({ page }) => {
   const release = await holdAppScripts(page);

@@ -1,15 +1,15 @@
 // Runs before the page's body is parsed, so it stays tiny and plain. It applies this
 // product's rule for the first frame (see src/app/first_frame.ts): the sign-in page drawn in
 // index.html when no session is stored and the address leads to it, otherwise the splash
-// page's first frame. On the sign-in page it holds a tap on the send button (and a submit of
-// the form) made before the app is live, for the app to carry out once it is.
+// page's first frame. On the sign-in page it holds the taps on its buttons (and a submit of
+// the form) made before the app is live, in order, for the app to carry out once it is.
 (function () {
   var root = document.documentElement;
   var stored = true;
   try {
     // The marker the token storage keeps beside the token; never the token itself.
     stored = window.localStorage.getItem('ondeva.sessionStored') !== null;
-  } catch (refused) {
+  } catch {
     // Storage refused: nothing can be known without the app, which starts on the splash page.
   }
   var path = window.location.pathname;
@@ -17,19 +17,19 @@
   root.setAttribute('data-start-frame', signInFirst ? 'sign-in' : 'splash');
   if (!signInFirst) return;
 
-  function hold(event) {
-    if (root.hasAttribute('data-live')) return false;
+  function hold(event, action) {
+    if (root.hasAttribute('data-live')) return;
     event.preventDefault();
     event.stopPropagation();
-    root.setAttribute('data-held-action', 'send');
-    return true;
+    var held = root.getAttribute('data-held-action');
+    root.setAttribute('data-held-action', held === null ? action : held + ' ' + action);
   }
   document.addEventListener(
     'click',
     function (event) {
       var target = event.target;
-      if (!(target instanceof Element) || root.hasAttribute('data-live')) return;
-      if (target.closest('#root [data-early-action="send"]') !== null) hold(event);
+      var control = target instanceof Element && target.closest('#root [data-early-action]');
+      if (control) hold(event, control.getAttribute('data-early-action'));
     },
     true,
   );
@@ -37,7 +37,7 @@
     'submit',
     function (event) {
       var target = event.target;
-      if (target instanceof Element && target.closest('#root') !== null) hold(event);
+      if (target instanceof Element && target.closest('#root') !== null) hold(event, 'send');
     },
     true,
   );

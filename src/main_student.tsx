@@ -3,11 +3,17 @@ import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root';
 import { bootstrap } from './app/bootstrap';
-import { openSignedOut, startsOnPrerenderedSignIn, takeSplashFrame } from './app/first_frame';
+import {
+  keepBrightness,
+  openSignedOut,
+  startsOnPrerenderedSignIn,
+  takeSplashFrame,
+} from './app/first_frame';
 import { preloadSignedInPages } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
 import { createStudentRouter } from './app/student_router';
 import { createServices } from './core/session/services';
+import { deviceBrightness } from './core/theme/app_theme_provider';
 import { adoptSignInIllustration } from './features/auth/sign_in_illustration';
 
 async function main(): Promise<void> {
@@ -39,6 +45,7 @@ async function main(): Promise<void> {
   const app = <AppRoot services={services} navigator={navigator} />;
   if (signInDrawn) {
     takeSplashFrame(document)?.remove();
+    keepBrightness(document, deviceBrightness() === 'dark');
     // The page the student may already be using becomes the app's, node for node.
     hydrateRoot(root, app);
   } else {

@@ -54,3 +54,27 @@ export function takeSplashFrame(page: Document): HTMLElement | null {
   frame?.remove();
   return frame;
 }
+
+/** The style cache's class names, as the build wrote them into the page. */
+const DRAWN_CLASS = /^css-/;
+
+/**
+ * The page drawn at build time is written for both brightnesses: an element whose look
+ * differs wears the light drawing's class then the dark one's, and a global style that
+ * differs comes once per brightness, each under its media query. Before hydrating in the
+ * device's brightness, the page keeps that brightness's only, so that it is the markup the app
+ * draws, class for class. Nothing visible changes: the sheets already showed that brightness.
+ */
+export function keepBrightness(page: Document, dark: boolean): void {
+  for (const style of page.head.querySelectorAll<HTMLStyleElement>('style[data-emotion][media]')) {
+    // The light one is shown when the device is not dark; the app adopts the other by name.
+    if (style.media.startsWith('not') === dark) style.remove();
+  }
+  for (const element of page.querySelectorAll('#root [class]')) {
+    const names = (element.getAttribute('class') ?? '').split(' ');
+    const drawn = names.filter((name) => DRAWN_CLASS.test(name));
+    if (drawn.length !== 2) continue;
+    const other = drawn[dark ? 0 : 1];
+    element.setAttribute('class', names.filter((name) => name !== other).join(' '));
+  }
+}

@@ -2,8 +2,9 @@ import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { describe, expect, test, vi } from 'vitest';
 import { Tokens } from '../models/models';
+import { MemoryPreferencesStore, SESSION_STORED_KEY } from './preferences';
 import { IndexedDbSecureStore, type SecureStore } from './secure_store';
-import { REFRESH_TOKEN_KEY, TokenStorage } from './token_storage';
+import { REFRESH_LOCK, REFRESH_TOKEN_KEY, TokenStorage } from './token_storage';
 import { LocalLocks } from './web_lock';
 
 let dbCount = 0;
@@ -245,5 +246,89 @@ describe('TokenStorage', () => {
     await expect(first).rejects.toThrow('failed inside');
     await expect(second).resolves.toBeNull();
     expect(order).toEqual(['first in', 'first out', 'second in']);
+  });
+});
+
+describe('the marker that a session is stored', () => {
+  const marked = (preferences: MemoryPreferencesStore) =>
+    preferences.getString(SESSION_STORED_KEY) !== null;
+
+  async function signedIn() {
+    const store = new IndexedDbSecureStore(freshDbName());
+    const preferences = new MemoryPreferencesStore();
+    const tokens = new TokenStorage(store, new LocalLocks(), preferences);
+    await tokens.save(pair('at-1', 'rt-1'));
+    return { store, preferences, tokens };
+  }
+
+  test('is written once the token is stored, before the lock is released', async () => {
+    const gated = new GatedStore(new IndexedDbSecureStore(freshDbName()));
+    const preferences = new MemoryPreferencesStore();
+    const locks = new LocalLocks();
+    const saving = new TokenStorage(gated, locks, preferences).save(pair('at-1', 'rt-1'));
+    await vi.waitFor(() => {
+      expect(gated.writing).toBe(true);
+    });
+    expect(marked(preferences)).toBe(false);
+    const seen = locks.request(REFRESH_LOCK, () => Promise.resolve(marked(preferences)));
+    gated.release();
+    await saving;
+    expect(await seen).toBe(true);
+  });
+
+  test.each([
+    ['signing out', (t: TokenStorage) => t.clear()],
+    ['a refresh the server refused', (t: TokenStorage) => t.withLock((l) => l.clear())],
+  ])('goes with the token on %s', async (_case, end) => {
+    const { store, preferences, tokens } = await signedIn();
+    expect(marked(preferences)).toBe(true);
+    await end(tokens);
+    expect(marked(preferences)).toBe(false);
+    expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
+  });
+
+  test('is not written when the token could not be stored', async () => {
+    const preferences = new MemoryPreferencesStore();
+    const tokens = new TokenStorage(
+      failingWrites(new IndexedDbSecureStore(freshDbName())),
+      new LocalLocks(),
+      preferences,
+    );
+    await expect(tokens.save(pair('at-1', 'rt-1'))).rejects.toThrow('disk full');
+    expect(marked(preferences)).toBe(false);
+  });
+
+  test('without its token is removed by the next read, which finds no session', async () => {
+    const preferences = new MemoryPreferencesStore();
+    preferences.setString(SESSION_STORED_KEY, '1');
+    const tokens = new TokenStorage(
+      new IndexedDbSecureStore(freshDbName()),
+      new LocalLocks(),
+      preferences,
+    );
+    expect(await tokens.currentRefreshToken()).toBeNull();
+    expect(marked(preferences)).toBe(false);
+  });
+
+  test('is put back beside a token stored without it', async () => {
+    const { store, preferences } = await signedIn();
+    preferences.remove(SESSION_STORED_KEY);
+    const restarted = new TokenStorage(store, new LocalLocks(), preferences);
+    expect(await restarted.currentRefreshToken()).toBe('rt-1');
+    expect(marked(preferences)).toBe(true);
+  });
+
+  test('a refused marker write leaves the token and the session as they are', async () => {
+    const preferences = new MemoryPreferencesStore();
+    preferences.setString = () => {
+      throw new Error('quota');
+    };
+    const tokens = new TokenStorage(
+      new IndexedDbSecureStore(freshDbName()),
+      new LocalLocks(),
+      preferences,
+    );
+    await tokens.save(pair('at-1', 'rt-1'));
+    expect(await tokens.currentRefreshToken()).toBe('rt-1');
   });
 });

@@ -27,50 +27,35 @@ function subscribeDark(onChange: () => void): () => void {
   };
 }
 
-const deviceBrightness = (): Brightness => (matches(DARK_QUERY) ? 'dark' : 'light');
-// A page drawn at build time is drawn light, its dark look given by its style sheet's media
-// query: hydration starts from the light theme and moves to the device's right after.
-const drawnBrightness = (): Brightness => 'light';
+/** The device's light or dark setting now. */
+export const deviceBrightness = (): Brightness => (matches(DARK_QUERY) ? 'dark' : 'light');
 
-/** The device's light or dark setting, kept current. */
+/**
+ * The device's light or dark setting, kept current. A page drawn at build time is hydrated in
+ * it too: that page was given the device's brightness before hydration (src/app/first_frame.ts).
+ */
 export function useDeviceBrightness(): Brightness {
-  return useSyncExternalStore(subscribeDark, deviceBrightness, drawnBrightness);
-}
-
-const noSubscription = (): (() => void) => () => undefined;
-
-/** True while React hydrates a page drawn at build time, false in every later render. */
-function useHydrating(): boolean {
-  return useSyncExternalStore(
-    noSubscription,
-    () => false,
-    () => true,
-  );
+  return useSyncExternalStore(subscribeDark, deviceBrightness, deviceBrightness);
 }
 
 const themeOf = (b: Brightness): Theme => (b === 'dark' ? AppTheme.dark() : AppTheme.light());
 /**
  * The theme of a brightness; when the brightness changes, every colour moves to the new
  * theme's over 200 ms at an even pace (a linear curve). A student who asked the device for
- * reduced motion gets the new theme at once, and so does a page just hydrated, whose style
- * sheet already showed the device's brightness.
+ * reduced motion gets the new theme at once.
  */
 export function useAnimatedTheme(brightness: Brightness): Theme {
-  const hydrating = useHydrating();
   const [theme, setTheme] = useState<Theme>(() => themeOf(brightness));
   const shown = useRef(theme);
-  const wasHydrating = useRef(hydrating);
   useEffect(() => {
     const target = themeOf(brightness);
     const from = shown.current;
-    const hydrated = wasHydrating.current && !hydrating;
-    wasHydrating.current = hydrating;
     if (from === target) return;
     const show = (next: Theme): void => {
       shown.current = next;
       setTheme(next);
     };
-    if (hydrated || matches(REDUCED_MOTION_QUERY) || typeof requestAnimationFrame !== 'function') {
+    if (matches(REDUCED_MOTION_QUERY) || typeof requestAnimationFrame !== 'function') {
       show(target);
       return;
     }
@@ -85,7 +70,7 @@ export function useAnimatedTheme(brightness: Brightness): Theme {
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [brightness, hydrating]);
+  }, [brightness]);
   return theme;
 }
 

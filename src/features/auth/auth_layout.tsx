@@ -1,11 +1,15 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useAppColors } from '../../core/theme/app_colors_access';
 import { KeepTogether } from '../../core/ui/keep_together';
-import { RING_ON_GRADIENT } from '../../core/ui/focus_ring';
+
+// The first sign-in page, which a first visit loads before anything else, has no back arrow:
+// the arrow's code comes with the pages that show it, in the row kept for it. Without it (its
+// download failed), the browser's own back still works.
+const AuthBackButton = lazy(() =>
+  import('./auth_back_button').catch(() => ({ default: (): ReactNode => null })),
+);
 
 export interface AuthLayoutProps {
   readonly title: string;
@@ -51,17 +55,9 @@ export function AuthLayout({
       {onBack !== undefined && (
         <Box sx={{ flexShrink: 0, px: MARGIN, pt: '8px' }}>
           <Box sx={{ ...COLUMN, display: 'flex', alignItems: 'center', minHeight: TOP_ROW_HEIGHT }}>
-            {/* The browser's own tooltip: the toolkit's would add its positioning engine to
-                the sign-in pages, which must stay light. */}
-            <IconButton
-              aria-label="Retour"
-              title="Retour"
-              onClick={onBack}
-              edge="start"
-              sx={{ width: 48, height: 48, ...RING_ON_GRADIENT }}
-            >
-              <ArrowBackRounded />
-            </IconButton>
+            <Suspense fallback={null}>
+              <AuthBackButton onBack={onBack} />
+            </Suspense>
           </Box>
         </Box>
       )}

@@ -21,7 +21,7 @@ import { normalizeEmail, SAMPLE_EMAIL, validateEmail } from '../../core/utils/em
 import { fieldMaxLength, TEXT_LIMITS } from '../../core/utils/text_limits';
 import { AuthLayout } from './auth_layout';
 import { KeepTogether } from '../../core/ui/keep_together';
-import { EARLY_ACTION_ATTRIBUTE, takeEarlyAction } from './early_input';
+import { EARLY_ACTION_ATTRIBUTE, takeEarlyActions } from './early_input';
 import { OtpArgs } from './otp_args';
 import { PlainTextField } from './plain_text_field';
 import { SignInIllustration } from './sign_in_illustration';
@@ -98,12 +98,15 @@ export function EmailPage(): ReactNode {
   };
 
   // The page may have been drawn from HTML and used before its script ran: what was typed is
-  // in the field already (hydration keeps it), and a tap on the button was held until now.
+  // in the field already (hydration keeps it), and the taps on its buttons were held until
+  // now. Each tap on the switch turns the page over; the address is sent once at most.
   const form = useRef<HTMLFormElement>(null);
   const takeOverEarlyInput = useEffectEvent((): void => {
     const typed = form.current?.querySelector('input')?.value ?? '';
     if (typed !== email) setEmail(typed);
-    if (takeEarlyAction() === 'send') send(typed);
+    const actions = takeEarlyActions();
+    if (actions.filter((a) => a === 'switch').length % 2 === 1) setCreateAccount((mode) => !mode);
+    if (actions.includes('send')) send(typed);
   });
   useEffect(() => {
     takeOverEarlyInput();
@@ -145,7 +148,7 @@ export function EmailPage(): ReactNode {
       <Typography variant="bodySmall" sx={{ mb: 3 }}>
         <KeepTogether text="Tu vas recevoir un code à 6 chiffres par e-mail (pense à regarder dans les spams)." />
       </Typography>
-      {/* Names the button for the blocking script that holds a tap made before the page is live. */}
+      {/* Names the buttons for the blocking script that holds a tap made before the page is live. */}
       <div style={{ display: 'contents' }} {...{ [EARLY_ACTION_ATTRIBUTE]: 'send' }}>
         <PrimaryPillButton
           label={texts.button}
@@ -157,6 +160,7 @@ export function EmailPage(): ReactNode {
       <Button
         variant="text"
         sx={{ mt: 1 }}
+        {...{ [EARLY_ACTION_ATTRIBUTE]: 'switch' }}
         onClick={() => {
           setCreateAccount((mode) => !mode);
         }}
