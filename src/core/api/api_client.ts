@@ -3,7 +3,7 @@ import { Instant } from '../models/instant';
 import { Tokens } from '../models/models';
 import { ApiConfig } from './api_config';
 import { ApiException, NetworkCause, networkCause } from './api_exception';
-import { hostAnswers } from './host_probe';
+import { browserIsOffline, hostAnswers } from './host_probe';
 import { HttpFailure, type RequestExtra } from './http_failure';
 import type { Transport } from './http_transport';
 import type { AttemptTimeouts } from './timed_adapter';
@@ -179,6 +179,24 @@ export class ApiClient {
     return (await this.renew()) === 'renewed';
   }
 
+  /**
+   * Whether any of the hosts answers now (a probe of each base URL, all at once): false at
+   * once when the browser says it is offline. Never throws.
+   */
+  hostsAnswer(): Promise<boolean> {
+    // The first host to answer settles it; a silent one is not waited for.
+    return new Promise((resolve) => {
+      let left = this._baseUrls.length;
+      if (left === 0) resolve(false);
+      for (const url of this._baseUrls) {
+        void hostAnswers(url, this._probeTimeoutMs).then((answers) => {
+          left--;
+          if (answers || left === 0) resolve(answers);
+        });
+      }
+    });
+  }
+
   /** `refresh`, telling apart an empty store from a token the server refused. */
   renew(): Promise<RefreshOutcome> {
     if (this._refreshing !== null) return this._refreshing;
@@ -200,6 +218,7 @@ export class ApiClient {
       timeouts: {
         connectMs: settings.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveMs: settings.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        probeMs: this._probeTimeoutMs,
       },
     };
   }
@@ -250,6 +269,8 @@ export class ApiClient {
     // A reset needs an open connection, over which the request may have gone.
     if (cause === NetworkCause.reset) return false;
     if (http.bodyWasSent(error)) return false;
+    // The attempt itself was given up because its host answered no probe.
+    if (http.hostWasSilent(error)) return true;
     // A host that answers may have received the request; one that does not surely has not.
     return !(await hostAnswers(failure.request.baseUrl, this._probeTimeoutMs));
   }
@@ -270,6 +291,8 @@ export class ApiClient {
     const config = error.config;
     const failure = http.httpFailureFromAxios(error);
     const extra: RequestExtra = config.extra ?? {};
+    // Without network no other host and no pause can help: the student hears it at once.
+    if (failure.response === null && browserIsOffline()) throw error;
 
     const tried = [...(extra.hostsTried ?? []), config.baseURL ?? ''];
     const next =

@@ -4,6 +4,7 @@ import { LocalCache } from '../api/cache';
 import { OndevaApi } from '../api/ondeva_api';
 import { preferencesStore, type PreferencesStore } from '../api/preferences';
 import { TokenStorage } from '../api/token_storage';
+import { NetworkRecovery, RECOVERY_CHECK_MS } from './network_recovery';
 import { createQueryClient } from './query_client';
 import { Session } from './session';
 import {
@@ -20,6 +21,8 @@ export interface ServicesSettings {
   readonly api?: ApiClientSettings;
   /** The pause between two checks of a session that runs on the stored profile (30 s). */
   readonly sessionRecheckMs?: number;
+  /** The pause between two checks of the network while a screen fails for it (3 s); null: none. */
+  readonly recoveryCheckMs?: number | null;
 }
 
 /** Parts that a test, or a second tab in a test, brings instead of the platform's. */
@@ -84,6 +87,16 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     intervalMs: options.sessionRecheckMs ?? SESSION_RECHECK_MS,
     onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
   });
+  const recoveryCheckMs =
+    options.recoveryCheckMs === undefined ? RECOVERY_CHECK_MS : options.recoveryCheckMs;
+  const recovery =
+    recoveryCheckMs === null
+      ? null
+      : new NetworkRecovery(queryClient, {
+          intervalMs: recoveryCheckMs,
+          onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
+          probe: () => apiClient.hostsAnswer(),
+        });
   return {
     tokenStorage,
     apiClient,
@@ -93,6 +106,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     session,
     claimChanges: options.claimChanges ?? (carriesClaimChanges(channel) ? channel : noClaimChanges),
     dispose() {
+      recovery?.dispose();
       recheck.dispose();
       session.dispose();
       channel?.close();

@@ -1,13 +1,16 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { QueryObserverResult } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { QueryClientContext, type QueryObserverResult } from '@tanstack/react-query';
+import { useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { isNetworkFailure, recoveryOf } from '../session/network_recovery';
 import { ErrorState } from './empty_state';
 import { errorMessage } from './error_message';
+import { OfflineState } from './offline_state';
+import { SlowNotice } from './slow_notice';
 
 /** What AsyncView reads of a query result; any `useQuery` result fits. */
 export type AsyncValue<T> = Pick<QueryObserverResult<T, unknown>, 'status' | 'data' | 'error'> &
-  Partial<Pick<QueryObserverResult<T, unknown>, 'fetchStatus'>>;
+  Partial<Pick<QueryObserverResult<T, unknown>, 'fetchStatus' | 'failureCount' | 'failureReason'>>;
 
 export interface AsyncViewProps<T> {
   readonly value: AsyncValue<T>;
@@ -20,18 +23,29 @@ interface Failure {
   readonly error: unknown;
 }
 
-function Failed({
-  failure,
-  busy,
-  onRetry,
-}: {
-  failure: Failure;
-  busy: boolean;
-  onRetry: () => void;
-}): ReactNode {
+/** Whether the network checks of the app are probing now (false without any). */
+function useNetworkCheck(): { readonly checking: boolean; readonly checkNow: (() => void) | null } {
+  const recovery = recoveryOf(useContext(QueryClientContext));
+  const subscribe = useCallback(
+    (listener: () => void) => recovery?.subscribeChecking(listener) ?? (() => undefined),
+    [recovery],
+  );
+  const checking = useSyncExternalStore(subscribe, () => recovery?.checking ?? false);
+  const checkNow =
+    recovery === null
+      ? null
+      : () => {
+          void recovery.checkNow();
+        };
+  return { checking, checkNow };
+}
+
+/** The spinner, which says so once the wait has been long. */
+export function LoadingView(): ReactNode {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <ErrorState message={errorMessage(failure.error)} onRetry={onRetry} busy={busy} />
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '32px' }}>
+      <CircularProgress aria-label="Chargement" />
+      <SlowNotice waiting />
     </Box>
   );
 }
@@ -41,27 +55,50 @@ function Failed({
  * query reloads, the last outcome stays on screen until the new one. A query with no value
  * forgets its failure when it tries again, so the failure is kept here: the student keeps
  * reading what went wrong, with "Réessayer" busy, instead of a bare spinner.
+ *
+ * This product's rule for the network: a read that could not reach the server says so at its
+ * first failed try, in an offline state, while the retry policy goes on behind it and the
+ * network checks bring the screen back by themselves. Its "Réessayer" between two tries asks
+ * for a check now rather than waiting for the end of the pause.
  */
 export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): ReactNode {
   const [kept, setKept] = useState<Failure | null>(null);
+  const network = useNetworkCheck();
   const fetching = value.fetchStatus === 'fetching';
+  const tries = value.failureCount ?? 0;
+  // Between two tries of the retry policy after a failure to reach the server.
+  const retrying =
+    value.status !== 'error' && tries > 0 && isNetworkFailure(value.failureReason);
   let failure = kept;
-  if (value.status === 'error') {
-    if (kept?.error !== value.error) {
-      failure = { error: value.error };
+  if (value.status === 'error' || retrying) {
+    const error = value.status === 'error' ? value.error : value.failureReason;
+    if (kept?.error !== error) {
+      failure = { error };
       setKept(failure);
     }
   } else if ((value.status === 'success' || !fetching) && kept !== null) {
     failure = null;
     setKept(null);
   }
-  if (failure !== null) return <Failed failure={failure} busy={fetching} onRetry={onRetry} />;
-  if (value.data === undefined) {
+  if (failure !== null && isNetworkFailure(failure.error)) {
+    const checkNow = retrying ? network.checkNow : null;
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-        <CircularProgress aria-label="Chargement" />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <OfflineState
+          message={errorMessage(failure.error)}
+          busy={(fetching && tries === 0) || network.checking}
+          onRetry={checkNow ?? onRetry}
+        />
       </Box>
     );
   }
+  if (failure !== null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <ErrorState message={errorMessage(failure.error)} onRetry={onRetry} busy={fetching} />
+      </Box>
+    );
+  }
+  if (value.data === undefined) return <LoadingView />;
   return data(value.data);
 }
