@@ -178,8 +178,7 @@ export function timedAdapter(timeouts: AttemptTimeouts): AxiosAdapter {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     }
     const baseUrl = config.baseURL;
-    const probe =
-      baseUrl === undefined ? null : () => hostAnswers(baseUrl, timeouts.probeMs);
+    const probe = baseUrl === undefined ? null : () => hostAnswers(baseUrl, timeouts.probeMs);
     const clock = new AttemptClock(timeouts, probe);
     const callerSignal = config.signal as AbortSignal | undefined;
     const forwardAbort = () => {

@@ -1,6 +1,7 @@
 import { hashKey, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '../api/api_exception';
 import { isStoredCopy } from '../api/cache';
+import { registerNetworkCheck, type NetworkCheck } from '../utils/network_check';
 import { SESSION_KEY } from './session_state';
 
 /** How often the app checks whether the server can be reached again, by default. */
@@ -39,13 +40,6 @@ function inNetworkTrouble(query: Query): boolean {
   return isStoredCopy(state.data);
 }
 
-const recoveries = new WeakMap<QueryClient, NetworkRecovery>();
-
-/** The recovery that watches the queries of `client`, if one does. */
-export function recoveryOf(client: QueryClient | undefined): NetworkRecovery | null {
-  return client === undefined ? null : (recoveries.get(client) ?? null);
-}
-
 /**
  * This product's rule for a network that comes back: no student has to find "Réessayer".
  * While any screen shows a network failure (its offline state, or a stored copy under the
@@ -55,7 +49,7 @@ export function recoveryOf(client: QueryClient | undefined): NetworkRecovery | n
  * end of its pause. The browser's own idea of being online is not needed: servers that were
  * out while the phone had network are found again the same way.
  */
-export class NetworkRecovery {
+export class NetworkRecovery implements NetworkCheck {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   /** Checks in a row that found a server but left some screen in its failure. */
   private _uncured = 0;
@@ -68,7 +62,7 @@ export class NetworkRecovery {
     private readonly _client: QueryClient,
     private readonly _settings: NetworkRecoverySettings,
   ) {
-    recoveries.set(_client, this);
+    this._stops.push(registerNetworkCheck(_client, this));
     this._stops.push(
       _client.getQueryCache().subscribe(() => {
         this._follow();
@@ -132,7 +126,6 @@ export class NetworkRecovery {
     for (const stop of this._stops.splice(0)) stop();
     this._recovered.clear();
     this._checkingListeners.clear();
-    if (recoveries.get(this._client) === this) recoveries.delete(this._client);
   }
 
   private async _check(): Promise<boolean> {

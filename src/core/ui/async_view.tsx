@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { QueryClientContext, type QueryObserverResult } from '@tanstack/react-query';
 import { useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { isNetworkFailure, recoveryOf } from '../session/network_recovery';
+import { ApiException } from '../api/api_exception';
+import { networkCheckOf } from '../utils/network_check';
 import { ErrorState } from './empty_state';
 import { errorMessage } from './error_message';
 import { OfflineState } from './offline_state';
@@ -18,6 +19,8 @@ export interface AsyncViewProps<T> {
   readonly onRetry: () => void;
 }
 
+const isNetworkFailure = (error: unknown) => error instanceof ApiException && error.isNetwork;
+
 /** The last failure shown, kept while the query tries again. */
 interface Failure {
   readonly error: unknown;
@@ -25,7 +28,7 @@ interface Failure {
 
 /** Whether the network checks of the app are probing now (false without any). */
 function useNetworkCheck(): { readonly checking: boolean; readonly checkNow: (() => void) | null } {
-  const recovery = recoveryOf(useContext(QueryClientContext));
+  const recovery = networkCheckOf(useContext(QueryClientContext));
   const subscribe = useCallback(
     (listener: () => void) => recovery?.subscribeChecking(listener) ?? (() => undefined),
     [recovery],
@@ -67,8 +70,7 @@ export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): React
   const fetching = value.fetchStatus === 'fetching';
   const tries = value.failureCount ?? 0;
   // Between two tries of the retry policy after a failure to reach the server.
-  const retrying =
-    value.status !== 'error' && tries > 0 && isNetworkFailure(value.failureReason);
+  const retrying = value.status !== 'error' && tries > 0 && isNetworkFailure(value.failureReason);
   let failure = kept;
   if (value.status === 'error' || retrying) {
     const error = value.status === 'error' ? value.error : value.failureReason;
