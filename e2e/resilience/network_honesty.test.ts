@@ -51,9 +51,13 @@ async function refuseBothHosts(context: BrowserContext, devServer: DevServer): P
   };
 }
 
-/** How long, in ms from `since`, until `target` shows (polled every 50 ms, up to `within` × 3). */
+/**
+ * How long, in ms from `since`, until `target` shows (waited for up to `within` × 3). Waited
+ * for in the page, frame by frame, rather than by the assertions' growing pauses, so that the
+ * figure is the student's.
+ */
 async function msUntilVisible(target: Locator, since: number, within: number): Promise<number> {
-  await expect(target).toBeVisible({ timeout: within * 3 });
+  await target.waitFor({ state: 'visible', timeout: within * 3 });
   return Date.now() - since;
 }
 
@@ -105,7 +109,7 @@ for (const screen of UNVISITED) {
     await screen.open(page);
 
     const offline = page.getByRole('alert').filter({ hasText: OFFLINE_TITLE });
-    await expect(offline).toBeVisible({ timeout: FIRST_MESSAGE_MS * 3 });
+    await offline.waitFor({ state: 'visible', timeout: FIRST_MESSAGE_MS * 3 });
     const refusedAt = hosts.firstRefusedAt(screen.request);
     expect(refusedAt, `${screen.request} was never asked for`).not.toBeNull();
     const firstMessage = Date.now() - (refusedAt ?? 0);
@@ -138,7 +142,7 @@ test('home with a stored copy, both hosts out: the copy under the offline banner
   const hosts = await refuseBothHosts(context, devServer);
   await page.goto(paths.home());
   const banner = page.getByText(OFFLINE_BANNER).first();
-  await expect(banner).toBeVisible({ timeout: FIRST_MESSAGE_MS * 3 });
+  await banner.waitFor({ state: 'visible', timeout: FIRST_MESSAGE_MS * 3 });
   const refusedAt = hosts.firstRefusedAt(`/v1${SCREENS.home.mainRequest}`);
   expect(refusedAt).not.toBeNull();
   const firstMessage = Date.now() - (refusedAt ?? 0);
@@ -148,7 +152,7 @@ test('home with a stored copy, both hosts out: the copy under the offline banner
 
   await hosts.restore();
   const since = Date.now();
-  await expect(banner).toBeHidden({ timeout: RECOVERY_MS * 3 });
+  await banner.waitFor({ state: 'hidden', timeout: RECOVERY_MS * 3 });
   const recovery = Date.now() - since;
   report('home: banner gone', recovery);
   expect(recovery).toBeLessThan(RECOVERY_MS);

@@ -1016,3 +1016,40 @@ describe('hostsAnswer', () => {
     if (expected) expect(Date.now() - started).toBeLessThan(900);
   });
 });
+
+describe('unreachable', () => {
+  test('set at the first pause after no host answered, before the retries end; cleared by the next answer', async () => {
+    let calls = 0;
+    const server = await serve((r, res, raw) => {
+      if (++calls <= 3) resetHandler(r, res, raw);
+      else sendJson(res, 200, []);
+    });
+    useBaseUrls(server.baseUrl);
+    const seen: boolean[] = [];
+    const api: ApiClient = new ApiClient(await signedIn(), () => undefined, {
+      delay: () => {
+        seen.push(api.unreachable);
+        return Promise.resolve();
+      },
+    });
+    const changes: boolean[] = [];
+    api.subscribeReachability(() => changes.push(api.unreachable));
+    await expect(api.get('/claims')).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(seen).toEqual([true, true]);
+    expect(api.unreachable).toBe(true);
+
+    expect(await api.get('/claims')).toEqual([]);
+    expect(api.unreachable).toBe(false);
+    expect(changes).toEqual([true, false]);
+  });
+
+  test('a host failed over to at once, without a pause, is no sign of a missing network', async () => {
+    const b = await serve();
+    useBaseUrls(await closedPortUrl(), b.baseUrl);
+    const api = client(await signedIn());
+    const changes: boolean[] = [];
+    api.subscribeReachability(() => changes.push(api.unreachable));
+    await api.get('/claims');
+    expect(changes).toEqual([]);
+  });
+});

@@ -136,6 +136,8 @@ export class ApiClient {
   private _transport: Promise<Transport> | null = null;
   private readonly _delay: (ms: number) => Promise<void>;
   private _refreshing: Promise<RefreshOutcome> | null = null;
+  private _unreachable = false;
+  private readonly _reachabilityListeners = new Set<() => void>();
 
   constructor(
     private readonly _tokens: TokenStorage,
@@ -180,6 +182,28 @@ export class ApiClient {
   }
 
   /**
+   * True from an attempt that found no server until the next answer of any server (or probe
+   * that finds one): screens can say so while the request is still being tried again.
+   */
+  get unreachable(): boolean {
+    return this._unreachable;
+  }
+
+  /** Calls back whenever `unreachable` changes. */
+  subscribeReachability(listener: () => void): () => void {
+    this._reachabilityListeners.add(listener);
+    return () => {
+      this._reachabilityListeners.delete(listener);
+    };
+  }
+
+  private _reached(reached: boolean): void {
+    if (this._unreachable === !reached) return;
+    this._unreachable = !reached;
+    for (const listener of [...this._reachabilityListeners]) listener();
+  }
+
+  /**
    * Whether any of the hosts answers now (a probe of each base URL, all at once): false at
    * once when the browser says it is offline. Never throws.
    */
@@ -191,6 +215,7 @@ export class ApiClient {
       for (const url of this._baseUrls) {
         void hostAnswers(url, this._probeTimeoutMs).then((answers) => {
           left--;
+          if (answers) this._reached(true);
           if (answers || left === 0) resolve(answers);
         });
       }
@@ -229,11 +254,15 @@ export class ApiClient {
       ({ createTransport }) => {
         const http = createTransport(this._baseUrl, this._timeouts);
         http.main.interceptors.request.use((config) => this._onRequest(config));
-        http.main.interceptors.response.use(undefined, (error: unknown) =>
+        const answered = (response: AxiosResponse) => {
+          this._reached(true);
+          return response;
+        };
+        http.main.interceptors.response.use(answered, (error: unknown) =>
           this._onError(http, http.main, error),
         );
         // The refresh gets no token and no refresh of its own, but the same failover.
-        http.bare.interceptors.response.use(undefined, (error: unknown) =>
+        http.bare.interceptors.response.use(answered, (error: unknown) =>
           this._onError(http, http.bare, error),
         );
         return http;
@@ -291,8 +320,12 @@ export class ApiClient {
     const config = error.config;
     const failure = http.httpFailureFromAxios(error);
     const extra: RequestExtra = config.extra ?? {};
+    if (failure.response !== null) this._reached(true);
     // Without network no other host and no pause can help: the student hears it at once.
-    if (failure.response === null && browserIsOffline()) throw error;
+    if (failure.response === null && browserIsOffline()) {
+      this._reached(false);
+      throw error;
+    }
 
     const tried = [...(extra.hostsTried ?? []), config.baseURL ?? ''];
     const next =
@@ -316,6 +349,8 @@ export class ApiClient {
     }
 
     if (repeatable && retries < MAX_NETWORK_RETRIES) {
+      // No host answered: said at once, while the pause and the next tries run.
+      this._reached(false);
       await this._delay(RETRY_STEP_MS * (retries + 1));
       return this._resend(http, client, config, { ...extra, networkRetry: retries + 1 });
     }
@@ -329,6 +364,7 @@ export class ApiClient {
       return this._afterUnauthorized(http, config, extra, error);
     }
 
+    if (failure.response === null && networkCause(failure) !== null) this._reached(false);
     throw error;
   }
 

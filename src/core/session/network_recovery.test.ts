@@ -184,7 +184,7 @@ describe('NetworkRecovery', () => {
     watch(setup.client, 'portal', { up: false });
     const at: number[] = [];
     const started = Date.now();
-    const stop = setup.recovery.subscribeChecking(() => {
+    const stop = setup.recovery.subscribe(() => {
       if (setup.recovery.checking) at.push(Date.now() - started);
     });
     stops.push(stop);
@@ -201,7 +201,7 @@ describe('NetworkRecovery', () => {
     expect(networkCheckOf(setup.client)).toBe(setup.recovery);
     expect(networkCheckOf(new QueryClient())).toBeNull();
     const seen: boolean[] = [];
-    stops.push(setup.recovery.subscribeChecking(() => seen.push(setup.recovery.checking)));
+    stops.push(setup.recovery.subscribe(() => seen.push(setup.recovery.checking)));
     const first = setup.recovery.checkNow();
     expect(setup.recovery.checkNow()).toBe(first);
     expect(await first).toBe(false);

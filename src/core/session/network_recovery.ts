@@ -20,6 +20,11 @@ export interface NetworkRecoverySettings {
   readonly onlineEvents: EventTarget | null;
   /** Whether any of the servers answers now (a probe; never throws). */
   readonly probe: () => Promise<boolean>;
+  /** What the API client knows of the servers between two checks; none: nothing. */
+  readonly reachability?: {
+    readonly unreachable: boolean;
+    subscribeReachability(listener: () => void): () => void;
+  };
 }
 
 /** True for a failure to reach the server at all, as opposed to an answer of the server. */
@@ -68,6 +73,14 @@ export class NetworkRecovery implements NetworkCheck {
         this._follow();
       }),
     );
+    const reachability = _settings.reachability;
+    if (reachability !== undefined) {
+      this._stops.push(
+        reachability.subscribeReachability(() => {
+          this._tellChecking();
+        }),
+      );
+    }
     const events = _settings.onlineEvents;
     if (events !== null) {
       const onOnline = () => {
@@ -85,8 +98,12 @@ export class NetworkRecovery implements NetworkCheck {
     return this._checking !== null;
   }
 
-  /** Calls back whenever a check starts or ends. */
-  subscribeChecking(listener: () => void): () => void {
+  get unreachable(): boolean {
+    return this._settings.reachability?.unreachable ?? false;
+  }
+
+  /** Calls back whenever a check starts or ends, or the servers' reachability changes. */
+  subscribe(listener: () => void): () => void {
     this._checkingListeners.add(listener);
     return () => {
       this._checkingListeners.delete(listener);

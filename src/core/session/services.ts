@@ -96,6 +96,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
           intervalMs: recoveryCheckMs,
           onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
           probe: () => apiClient.hostsAnswer(),
+          reachability: apiClient,
         });
   return {
     tokenStorage,

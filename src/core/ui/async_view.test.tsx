@@ -178,6 +178,29 @@ describe('AsyncView without network', () => {
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
   });
 
+  test('while the API client is still trying after finding no server, it already says so', () => {
+    const client = new QueryClient();
+    const unregister = registerNetworkCheck(client, {
+      checking: false,
+      unreachable: true,
+      subscribe: () => () => undefined,
+      checkNow: () => Promise.resolve(false),
+    });
+    renderInTheme(
+      <QueryClientProvider client={client}>
+        <AsyncView
+          value={{ status: 'pending', data: undefined, error: null, fetchStatus: 'fetching' }}
+          data={(text: string) => <p>{text}</p>}
+          onRetry={vi.fn()}
+        />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Pas de connexion. Nouvel essai en cours…');
+    // A try is running: its outcome, with the details, comes next.
+    expect(screen.getByRole('button', { name: 'Réessayer', busy: true })).toBeDisabled();
+    unregister();
+  });
+
   test('a failure the server answered is no offline state, even during a fetch', () => {
     show({
       status: 'pending',
@@ -209,7 +232,8 @@ describe('AsyncView without network', () => {
       get checking() {
         return checking;
       },
-      subscribeChecking: (listener) => {
+      unreachable: false,
+      subscribe: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },

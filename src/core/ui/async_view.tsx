@@ -26,27 +26,44 @@ interface Failure {
   readonly error: unknown;
 }
 
-/** Whether the network checks of the app are probing now (false without any). */
-function useNetworkCheck(): { readonly checking: boolean; readonly checkNow: (() => void) | null } {
+interface NetworkView {
+  /** A check of the network is probing now. */
+  readonly checking: boolean;
+  /** The last try found no server, and none has answered since. */
+  readonly unreachable: boolean;
+  readonly checkNow: (() => void) | null;
+}
+
+/** What the app's checks of the network say (nothing, without any). */
+function useNetworkCheck(): NetworkView {
   const recovery = networkCheckOf(useContext(QueryClientContext));
   const subscribe = useCallback(
-    (listener: () => void) => recovery?.subscribeChecking(listener) ?? (() => undefined),
+    (listener: () => void) => recovery?.subscribe(listener) ?? (() => undefined),
     [recovery],
   );
   const checking = useSyncExternalStore(subscribe, () => recovery?.checking ?? false);
+  const unreachable = useSyncExternalStore(subscribe, () => recovery?.unreachable ?? false);
   const checkNow =
     recovery === null
       ? null
       : () => {
           void recovery.checkNow();
         };
-  return { checking, checkNow };
+  return { checking, unreachable, checkNow };
 }
 
 /** The spinner, which says so once the wait has been long. */
 export function LoadingView(): ReactNode {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '32px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: '16px',
+        py: '32px',
+      }}
+    >
       <CircularProgress aria-label="Chargement" />
       <SlowNotice waiting />
     </Box>
@@ -60,9 +77,10 @@ export function LoadingView(): ReactNode {
  * reading what went wrong, with "Réessayer" busy, instead of a bare spinner.
  *
  * This product's rule for the network: a read that could not reach the server says so at its
- * first failed try, in an offline state, while the retry policy goes on behind it and the
- * network checks bring the screen back by themselves. Its "Réessayer" between two tries asks
- * for a check now rather than waiting for the end of the pause.
+ * first failed try (before the API client's own next tries), in an offline state, while the
+ * retry policy goes on behind it and the network checks bring the screen back by themselves.
+ * Its "Réessayer" between two tries asks for a check now rather than waiting for the end of
+ * the pause.
  */
 export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): ReactNode {
   const [kept, setKept] = useState<Failure | null>(null);
@@ -101,6 +119,11 @@ export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): React
       </Box>
     );
   }
-  if (value.data === undefined) return <LoadingView />;
+  if (value.data === undefined) {
+    // The API client is still trying other hosts and pausing between tries: the student
+    // hears that there is no connection now, the details with the failure.
+    if (fetching && network.unreachable) return <OfflineState busy onRetry={onRetry} />;
+    return <LoadingView />;
+  }
   return data(value.data);
 }

@@ -8,8 +8,8 @@ import { OutlinePillButton } from './pill_buttons';
 export const OFFLINE_TITLE = 'Pas de connexion. Nouvel essai en cours…';
 
 export interface OfflineStateProps {
-  /** What went wrong, as the API client words it (its cause's code included). */
-  readonly message: string;
+  /** What went wrong, as the API client words it (its cause's code included), once known. */
+  readonly message?: string;
   readonly onRetry: () => void;
   /** A try the student can see is running: "Réessayer" shows it and ignores taps. */
   readonly busy?: boolean;
@@ -38,9 +38,11 @@ export function OfflineState({ message, onRetry, busy = false }: OfflineStatePro
       <Typography variant="titleMedium" sx={{ mb: '4px', overflowWrap: 'anywhere' }}>
         {OFFLINE_TITLE}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-        {message}
-      </Typography>
+      {message !== undefined && (
+        <Typography variant="bodyMedium" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          {message}
+        </Typography>
+      )}
       <Box sx={{ mt: '16px' }}>
         <OutlinePillButton
           label="Réessayer"

@@ -5,8 +5,13 @@
  */
 export interface NetworkCheck {
   readonly checking: boolean;
-  /** Calls back whenever a check starts or ends. */
-  subscribeChecking(listener: () => void): () => void;
+  /**
+   * True from a try that found no server until one answers again: a read still being tried
+   * can already say that there is no connection.
+   */
+  readonly unreachable: boolean;
+  /** Calls back whenever a check starts or ends, or `unreachable` changes. */
+  subscribe(listener: () => void): () => void;
   /** Probes now and, when a server answers, reads again every screen in a network failure. */
   checkNow(): Promise<boolean>;
 }
