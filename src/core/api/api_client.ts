@@ -138,6 +138,7 @@ export class ApiClient {
   private _refreshing: Promise<RefreshOutcome> | null = null;
   private _unreachable = false;
   private readonly _reachabilityListeners = new Set<() => void>();
+  private readonly _noAnswerListeners = new Set<() => void>();
 
   constructor(
     private readonly _tokens: TokenStorage,
@@ -197,7 +198,19 @@ export class ApiClient {
     };
   }
 
+  /**
+   * Calls back every time a try found no host answering (at each pause before the next try,
+   * and at the failure that ends them): a read may then fall back to its stored copy at once.
+   */
+  onNoAnswer(listener: () => void): () => void {
+    this._noAnswerListeners.add(listener);
+    return () => {
+      this._noAnswerListeners.delete(listener);
+    };
+  }
+
   private _reached(reached: boolean): void {
+    if (!reached) for (const listener of [...this._noAnswerListeners]) listener();
     if (this._unreachable === !reached) return;
     this._unreachable = !reached;
     for (const listener of [...this._reachabilityListeners]) listener();

@@ -74,6 +74,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
   );
   const ondevaApi = new OndevaApi(apiClient);
   const cache = new LocalCache(options.preferences ?? preferencesStore());
+  cache.listenTo(apiClient);
   const channel = options.channel === undefined ? openSessionChannel() : options.channel;
   const session = Session.create(queryClient, {
     tokens: tokenStorage,
