@@ -106,16 +106,19 @@ for (const screen of UNVISITED) {
   }) => {
     await signInAs(page, MIREILLE);
     const hosts = await refuseBothHosts(context, devServer);
+    // Counted from the tap or the address typed, the app's start included where it reloads.
+    const opened = Date.now();
     await screen.open(page);
 
     const offline = page.getByRole('alert').filter({ hasText: OFFLINE_TITLE });
-    await offline.waitFor({ state: 'visible', timeout: FIRST_MESSAGE_MS * 3 });
-    const refusedAt = hosts.firstRefusedAt(screen.request);
-    expect(refusedAt, `${screen.request} was never asked for`).not.toBeNull();
-    const firstMessage = Date.now() - (refusedAt ?? 0);
+    const firstMessage = await msUntilVisible(offline, opened, FIRST_MESSAGE_MS);
     report(`${screen.name}: first message`, firstMessage);
     expect(firstMessage).toBeLessThan(FIRST_MESSAGE_MS);
     await expect(offline.getByText(UNREACHABLE)).toBeVisible();
+    expect(
+      hosts.firstRefusedAt(screen.request),
+      `${screen.request} was never asked for`,
+    ).not.toBeNull();
     await expect(offline.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
     await expectNotBlank(page, screen.name);
 
@@ -140,13 +143,12 @@ test('home with a stored copy, both hosts out: the copy under the offline banner
   await expect(SCREENS.home.content(page)).toBeVisible();
   // The app opened again without servers: it starts on the stored session and copies.
   const hosts = await refuseBothHosts(context, devServer);
+  const opened = Date.now();
   await page.goto(paths.home());
   const banner = page.getByText(OFFLINE_BANNER).first();
-  await banner.waitFor({ state: 'visible', timeout: FIRST_MESSAGE_MS * 3 });
-  const refusedAt = hosts.firstRefusedAt(`/v1${SCREENS.home.mainRequest}`);
-  expect(refusedAt).not.toBeNull();
-  const firstMessage = Date.now() - (refusedAt ?? 0);
+  const firstMessage = await msUntilVisible(banner, opened, FIRST_MESSAGE_MS);
   report('home: stored copy shown', firstMessage);
+  expect(hosts.firstRefusedAt(`/v1${SCREENS.home.mainRequest}`)).not.toBeNull();
   expect(firstMessage).toBeLessThan(FIRST_MESSAGE_MS);
   await expect(SCREENS.home.content(page)).toBeVisible();
 

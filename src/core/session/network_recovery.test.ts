@@ -196,6 +196,49 @@ describe('NetworkRecovery', () => {
     }
   });
 
+  test('a read still loading while the API client finds no server is started over once a server answers', async () => {
+    const client = new QueryClient();
+    let unreachable = true;
+    const listeners = new Set<() => void>();
+    const recovery = new NetworkRecovery(client, {
+      intervalMs: 600_000,
+      onlineEvents: null,
+      probe: () => {
+        unreachable = false;
+        listeners.forEach((listener) => {
+          listener();
+        });
+        return Promise.resolve(true);
+      },
+      reachability: {
+        get unreachable() {
+          return unreachable;
+        },
+        subscribeReachability: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    stops.push(() => {
+      recovery.dispose();
+      client.clear();
+    });
+    let calls = 0;
+    const observer = new QueryObserver(client, {
+      queryKey: ['alerts'],
+      // The first call is the one stuck in the API client's pauses.
+      queryFn: () => (++calls === 1 ? new Promise<string>(() => undefined) : Promise.resolve('lu')),
+    });
+    stops.push(observer.subscribe(() => undefined));
+    expect(recovery.unreachable).toBe(true);
+    expect(await recovery.checkNow()).toBe(true);
+    await vi.waitFor(() => {
+      expect(observer.getCurrentResult().data).toBe('lu');
+    });
+    expect(calls).toBe(2);
+  });
+
   test('checkNow is shared while it runs, tells its listeners, and belongs to its client', async () => {
     const setup = setUp();
     expect(networkCheckOf(setup.client)).toBe(setup.recovery);

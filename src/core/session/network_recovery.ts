@@ -34,14 +34,16 @@ export function isNetworkFailure(error: unknown): boolean {
 
 /**
  * Whether a query a screen shows is in a network failure: it failed to reach the server, is
- * trying again after such a failure, or shows a stored copy in place of the server's answer.
- * The session has its own check and is left to it.
+ * trying again after such a failure, is still loading while the API client finds no server,
+ * or shows a stored copy in place of the server's answer. The session has its own check and
+ * is left to it.
  */
-function inNetworkTrouble(query: Query): boolean {
+function inNetworkTrouble(query: Query, unreachable: boolean): boolean {
   if (query.queryHash === SESSION_HASH || query.getObserversCount() === 0) return false;
   const { state } = query;
   if (state.status === 'error' && isNetworkFailure(state.error)) return true;
   if (state.fetchFailureCount > 0 && isNetworkFailure(state.fetchFailureReason)) return true;
+  if (unreachable && state.fetchStatus !== 'idle' && state.data === undefined) return true;
   return isStoredCopy(state.data);
 }
 
@@ -78,6 +80,7 @@ export class NetworkRecovery implements NetworkCheck {
       this._stops.push(
         reachability.subscribeReachability(() => {
           this._tellChecking();
+          this._follow();
         }),
       );
     }
@@ -146,6 +149,8 @@ export class NetworkRecovery implements NetworkCheck {
   }
 
   private async _check(): Promise<boolean> {
+    // Taken before the probe, which clears it when a server answers.
+    const troubled = this._inTrouble();
     let answered = false;
     try {
       answered = await this._settings.probe();
@@ -153,15 +158,15 @@ export class NetworkRecovery implements NetworkCheck {
       answered = false;
     }
     if (!answered || this._stops.length === 0) return answered;
-    await this._readAgain();
+    await this._readAgain(troubled);
     for (const listener of [...this._recovered]) listener();
     // Counted as uncured until the reads sent again have left their failure (see _follow).
     this._uncured++;
     return true;
   }
 
-  private async _readAgain(): Promise<void> {
-    const troubled = new Set(this._inTrouble());
+  private async _readAgain(queries: readonly Query[]): Promise<void> {
+    const troubled = new Set(queries);
     if (troubled.size === 0) return;
     // A query without a value keeps its pause between tries through a plain refetch: it is
     // stopped first (its state from before the fetch comes back), then sent again.
@@ -176,7 +181,10 @@ export class NetworkRecovery implements NetworkCheck {
   }
 
   private _inTrouble(): Query[] {
-    return this._client.getQueryCache().findAll({ predicate: inNetworkTrouble });
+    const unreachable = this.unreachable;
+    return this._client
+      .getQueryCache()
+      .findAll({ predicate: (query) => inNetworkTrouble(query, unreachable) });
   }
 
   /** Keeps the timer running exactly while some screen is in a network failure. */

@@ -196,8 +196,8 @@ describe('AsyncView without network', () => {
       </QueryClientProvider>,
     );
     expect(screen.getByRole('alert')).toHaveTextContent('Pas de connexion. Nouvel essai en cours…');
-    // A try is running: its outcome, with the details, comes next.
-    expect(screen.getByRole('button', { name: 'Réessayer', busy: true })).toBeDisabled();
+    expect(screen.queryByRole('progressbar', { name: 'Chargement' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
     unregister();
   });
 

@@ -122,7 +122,10 @@ export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): React
   if (value.data === undefined) {
     // The API client is still trying other hosts and pausing between tries: the student
     // hears that there is no connection now, the details with the failure.
-    if (fetching && network.unreachable) return <OfflineState busy onRetry={onRetry} />;
+    // "Réessayer" asks for a check now, as between two tries of the retry policy.
+    if (fetching && network.unreachable) {
+      return <OfflineState busy={network.checking} onRetry={network.checkNow ?? onRetry} />;
+    }
     return <LoadingView />;
   }
   return data(value.data);
