@@ -79,8 +79,8 @@ export function LoadingView(): ReactNode {
  * This product's rule for the network: a read that could not reach the server says so at its
  * first failed try (before the API client's own next tries), in an offline state, while the
  * retry policy goes on behind it and the network checks bring the screen back by themselves.
- * Its "Réessayer" between two tries asks for a check now rather than waiting for the end of
- * the pause.
+ * Its "Réessayer" during the tries asks for a check now rather than waiting for the end of a
+ * pause.
  */
 export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): ReactNode {
   const [kept, setKept] = useState<Failure | null>(null);
@@ -100,14 +100,16 @@ export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): React
     failure = null;
     setKept(null);
   }
+  // Without network, "Réessayer" stays ready: while a read is still being tried it asks for a
+  // check now (which starts the read over as soon as a server answers), otherwise it reads.
+  const retryOffline = fetching ? (network.checkNow ?? onRetry) : onRetry;
   if (failure !== null && isNetworkFailure(failure.error)) {
-    const checkNow = retrying ? network.checkNow : null;
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <OfflineState
           message={errorMessage(failure.error)}
-          busy={(fetching && tries === 0) || network.checking}
-          onRetry={checkNow ?? onRetry}
+          busy={network.checking}
+          onRetry={retryOffline}
         />
       </Box>
     );
@@ -122,9 +124,8 @@ export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): React
   if (value.data === undefined) {
     // The API client is still trying other hosts and pausing between tries: the student
     // hears that there is no connection now, the details with the failure.
-    // "Réessayer" asks for a check now, as between two tries of the retry policy.
     if (fetching && network.unreachable) {
-      return <OfflineState busy={network.checking} onRetry={network.checkNow ?? onRetry} />;
+      return <OfflineState busy={network.checking} onRetry={retryOffline} />;
     }
     return <LoadingView />;
   }
