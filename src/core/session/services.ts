@@ -1,10 +1,9 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { ApiClient, type ApiClientSettings } from '../api/api_client';
 import { LocalCache } from '../api/cache';
 import { OndevaApi } from '../api/ondeva_api';
 import { preferencesStore, type PreferencesStore } from '../api/preferences';
 import { TokenStorage } from '../api/token_storage';
-import { NetworkRecovery, RECOVERY_CHECK_MS } from './network_recovery';
 import { createQueryClient } from './query_client';
 import { Session } from './session';
 import {
@@ -15,6 +14,9 @@ import {
   type SessionChannel,
 } from './session_channel';
 import { SESSION_RECHECK_MS, SessionRecheck } from './session_recheck';
+import { SESSION_KEY } from './session_state';
+
+const SESSION_HASH = hashKey(SESSION_KEY);
 
 /** The client's settings (the tests shorten them; the app runs with the defaults). */
 export interface ServicesSettings {
@@ -88,17 +90,35 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     intervalMs: options.sessionRecheckMs ?? SESSION_RECHECK_MS,
     onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
   });
-  const recoveryCheckMs =
-    options.recoveryCheckMs === undefined ? RECOVERY_CHECK_MS : options.recoveryCheckMs;
-  const recovery =
-    recoveryCheckMs === null
-      ? null
-      : new NetworkRecovery(queryClient, {
-          intervalMs: recoveryCheckMs,
+  // Loaded once somebody is signed in, out of the sign-in page's script: the screens it
+  // brings back are a signed-in student's.
+  let recovery: { dispose(): void } | null = null;
+  let disposed = false;
+  let loading = false;
+  const loadRecovery = (): void => {
+    if (loading || options.recoveryCheckMs === null) return;
+    loading = true;
+    void import('./network_recovery').then(
+      ({ NetworkRecovery, RECOVERY_CHECK_MS }) => {
+        if (disposed) return;
+        recovery = new NetworkRecovery(queryClient, {
+          intervalMs: options.recoveryCheckMs ?? RECOVERY_CHECK_MS,
           onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
           probe: () => apiClient.hostsAnswer(),
           reachability: apiClient,
         });
+      },
+      () => {
+        // No code without network on a first visit: tried again at the next session change.
+        loading = false;
+      },
+    );
+  };
+  const stopWaitingForSession = queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash !== SESSION_HASH) return;
+    const data: unknown = event.query.state.data;
+    if (data !== null && data !== undefined) loadRecovery();
+  });
   return {
     tokenStorage,
     apiClient,
@@ -108,6 +128,8 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     session,
     claimChanges: options.claimChanges ?? (carriesClaimChanges(channel) ? channel : noClaimChanges),
     dispose() {
+      disposed = true;
+      stopWaitingForSession();
       recovery?.dispose();
       recheck.dispose();
       session.dispose();
