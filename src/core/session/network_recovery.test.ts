@@ -239,6 +239,22 @@ describe('NetworkRecovery', () => {
     expect(calls).toBe(2);
   });
 
+  test('servers that answer the probe but not the reads: a read is started over once, then left to fail with its details', async () => {
+    vi.useFakeTimers();
+    const setup = setUp(1_000);
+    setup.answering = true;
+    const { observer } = watch(setup.client, 'portal', { up: false });
+    const failures: unknown[] = [];
+    stops.push(
+      observer.subscribe((result) => {
+        if (result.status === 'error') failures.push(result.error);
+      }),
+    );
+    // Started over at the first check (1 s), then its 2 s, 4 s and 8 s pauses run out.
+    await vi.advanceTimersByTimeAsync(15_500);
+    expect(failures.length).toBeGreaterThan(0);
+  });
+
   test('checkNow is shared while it runs, tells its listeners, and belongs to its client', async () => {
     const setup = setUp();
     expect(networkCheckOf(setup.client)).toBe(setup.recovery);

@@ -60,6 +60,8 @@ export class NetworkRecovery implements NetworkCheck {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   /** Checks in a row that found a server but left some screen in its failure. */
   private _uncured = 0;
+  /** Reads started over by a check of the timer, until they succeed. */
+  private readonly _restarted = new WeakSet<Query>();
   private _checking: Promise<boolean> | null = null;
   private readonly _stops: (() => void)[] = [];
   private readonly _recovered = new Set<() => void>();
@@ -71,7 +73,10 @@ export class NetworkRecovery implements NetworkCheck {
   ) {
     this._stops.push(registerNetworkCheck(_client, this));
     this._stops.push(
-      _client.getQueryCache().subscribe(() => {
+      _client.getQueryCache().subscribe((event) => {
+        if (event.type === 'updated' && event.action.type === 'success') {
+          this._restarted.delete(event.query as Query);
+        }
         this._follow();
       }),
     );
@@ -126,12 +131,23 @@ export class NetworkRecovery implements NetworkCheck {
 
   /**
    * Probes the servers now (a check already under way is shared) and, when one answers, reads
-   * every query in a network failure again. Resolves with whether a server answered.
+   * every query in a network failure again, starting over those still being tried. Resolves
+   * with whether a server answered.
    */
   checkNow(): Promise<boolean> {
+    return this._run(true);
+  }
+
+  /**
+   * A check. Reads still being tried are started over when the student or the browser asks;
+   * a check of the timer starts each one over only once until it succeeds: while the servers
+   * answer the probe but not the reads (a captive portal), a read is left to finish its tries,
+   * so that its failure and its details still come.
+   */
+  private _run(asked: boolean): Promise<boolean> {
     if (this._checking !== null) return this._checking;
     this._stopTimer();
-    const checking = this._check().finally(() => {
+    const checking = this._check(asked).finally(() => {
       this._checking = null;
       this._tellChecking();
       this._follow();
@@ -148,7 +164,7 @@ export class NetworkRecovery implements NetworkCheck {
     this._checkingListeners.clear();
   }
 
-  private async _check(): Promise<boolean> {
+  private async _check(asked: boolean): Promise<boolean> {
     // Taken before the probe, which clears it when a server answers.
     const troubled = this._inTrouble();
     let answered = false;
@@ -158,25 +174,36 @@ export class NetworkRecovery implements NetworkCheck {
       answered = false;
     }
     if (!answered || this._stops.length === 0) return answered;
-    await this._readAgain(troubled);
+    await this._readAgain(troubled, asked);
     for (const listener of [...this._recovered]) listener();
     // Counted as uncured until the reads sent again have left their failure (see _follow).
     this._uncured++;
     return true;
   }
 
-  private async _readAgain(queries: readonly Query[]): Promise<void> {
+  private async _readAgain(queries: readonly Query[], asked: boolean): Promise<void> {
     const troubled = new Set(queries);
     if (troubled.size === 0) return;
     // A query without a value keeps its pause between tries through a plain refetch: it is
     // stopped first (its state from before the fetch comes back), then sent again.
     const waiting = (query: Query) =>
-      troubled.has(query) && query.state.fetchStatus !== 'idle' && query.state.data === undefined;
-    await this._client.cancelQueries({ predicate: waiting });
+      troubled.has(query) &&
+      query.state.fetchStatus !== 'idle' &&
+      query.state.data === undefined &&
+      (asked || !this._restarted.has(query));
+    const stopped = this._client.getQueryCache().findAll({ predicate: waiting });
+    for (const query of stopped) this._restarted.add(query);
+    await this._client.cancelQueries({ predicate: (query) => stopped.includes(query) });
     // Not awaited: a read that fails again goes through its retries, and the next check must
     // not wait for them.
     void this._client
-      .invalidateQueries({ predicate: (query) => troubled.has(query) }, { cancelRefetch: true })
+      .invalidateQueries(
+        {
+          predicate: (query) =>
+            troubled.has(query) && (query.state.fetchStatus === 'idle' || asked),
+        },
+        { cancelRefetch: asked },
+      )
       .catch(() => undefined);
   }
 
@@ -199,7 +226,7 @@ export class NetworkRecovery implements NetworkCheck {
     const pause = Math.min(this._settings.intervalMs * 2 ** this._uncured, LONGEST_PAUSE_MS);
     this._timer = setTimeout(() => {
       this._timer = null;
-      void this.checkNow();
+      void this._run(false);
     }, pause);
   }
 
