@@ -116,7 +116,11 @@ test('the network dropping while the app is open: a refresh falls back to the st
   await expectNotBlank(page, 'alerts while offline');
 
   await offline.restore();
-  await page.getByRole('button', { name: 'Réessayer' }).first().click();
+  // A check of the network may be under way (the button is busy until it ends); the page's
+  // time runs only when told to.
+  const retry = page.getByRole('button', { name: 'Réessayer', disabled: false }).first();
+  await runClockUntilVisible(page, retry.or(SCREENS.alerts.content(page)));
+  if (await retry.isVisible()) await retry.click();
   await runClockUntilVisible(page, SCREENS.alerts.content(page));
   await tab(page, 'Mes retraits').click();
   await page.getByRole('button', { name: REFRESH_LIST }).click();

@@ -72,6 +72,8 @@ export function freshServices(overrides: TestServicesOverrides = {}): Services {
       overrides.tokenStorage ?? new TokenStorage(overrides.secureStore ?? new MemorySecureStore()),
     channel: overrides.channel ?? null,
     onlineEvents: overrides.onlineEvents ?? null,
+    // No probe of the network unless a test asks for one: it would be a request of its own.
+    recoveryCheckMs: overrides.recoveryCheckMs ?? null,
   });
   const account = overrides.cacheAccount === undefined ? TEST_ACCOUNT : overrides.cacheAccount;
   if (account !== null) void current.cache.useAccount(account);

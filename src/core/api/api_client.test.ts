@@ -913,3 +913,143 @@ describe('multipart bodies', () => {
     sent.forEach(expectWhole);
   });
 });
+
+describe('slow servers', () => {
+  /** Answers the probe at once and the read only after `ms`. */
+  const slowFor =
+    (ms: number): Handler =>
+    (r, res) => {
+      if (r.method === 'HEAD') {
+        created(r, res);
+        return;
+      }
+      setTimeout(() => {
+        sendJson(res, 200, { ok: true });
+      }, ms);
+    };
+  // Scaled down from 20 s and 40 s: an answer after 25–35 s lies between the two.
+  const SCALED: ApiClientSettings = {
+    connectTimeoutMs: 100,
+    receiveTimeoutMs: 400,
+    probeTimeoutMs: 150,
+  };
+
+  test.each([
+    ['a GET', (api: ApiClient) => api.get('/claims')],
+    ['a POST', (api: ApiClient) => api.post('/claims', { foundDocumentId: 'd1' })],
+  ])(
+    '%s whose first byte comes after the connect timeout, from a host that answers the probe, is read, sent once',
+    async (_label, send) => {
+      const server = await serve(slowFor(250));
+      const other = await serve();
+      useBaseUrls(server.baseUrl, other.baseUrl);
+      expect(await send(client(await signedIn(), SCALED))).toEqual({ ok: true });
+      expect(server.on('/claims')).toHaveLength(1);
+      expect(probesOf(server)).toEqual(['']);
+      expect(other.received).toHaveLength(0);
+      expect(delays).toEqual([]);
+    },
+  );
+
+  test('a first byte later than the receive timeout is a stalled answer: a POST is not sent again', async () => {
+    const server = await serve(slowFor(1_000));
+    const other = await serve();
+    useBaseUrls(server.baseUrl, other.baseUrl);
+    await expect(
+      client(await signedIn(), SCALED).post('/claims', { foundDocumentId: 'd1' }),
+    ).rejects.toMatchObject({ code: 'TIMEOUT' });
+    expect(server.on('/claims')).toHaveLength(1);
+    expect(other.received).toHaveLength(0);
+  });
+
+  test('a host that answers not even the probe is left at the connect timeout and its probe', async () => {
+    const server = await serve(silentHandler);
+    useBaseUrls(server.baseUrl);
+    const started = Date.now();
+    await expect(
+      client(await signedIn(), { ...SCALED, receiveTimeoutMs: 5_000 }).get('/claims'),
+    ).rejects.toMatchObject({ code: 'TIMEOUT' });
+    // Three tries of connect timeout and probe each, far from three receive timeouts.
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(server.on('/claims')).toHaveLength(3);
+  });
+});
+
+describe('a browser that says it is offline', () => {
+  test('fails at once as an unreachable network: nothing sent, no other host, no pause', async () => {
+    const a = await serve();
+    const b = await serve();
+    useBaseUrls(a.baseUrl, b.baseUrl);
+    const api = client(await signedIn());
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await expect(api.get('/claims')).rejects.toMatchObject({
+        code: 'NETWORK',
+        message: expect.stringContaining('(code RÉSEAU)') as unknown,
+      });
+      expect(await api.hostsAnswer()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(a.received).toHaveLength(0);
+    expect(b.received).toHaveLength(0);
+    expect(delays).toEqual([]);
+  });
+});
+
+describe('hostsAnswer', () => {
+  test.each<[string, readonly ('up' | 'silent' | 'refused')[], boolean]>([
+    ['one host of two is up', ['refused', 'up'], true],
+    ['the only answering host is behind a silent one', ['silent', 'up'], true],
+    ['none answers', ['refused', 'silent'], false],
+  ])('%s: %s', async (_label, hosts, expected) => {
+    const urls = await Promise.all(
+      hosts.map(async (host) => {
+        if (host === 'refused') return closedPortUrl();
+        return (await serve(host === 'up' ? created : silentHandler)).baseUrl;
+      }),
+    );
+    useBaseUrls(...urls);
+    const started = Date.now();
+    expect(await client(await signedIn(), { probeTimeoutMs: 1_000 }).hostsAnswer()).toBe(expected);
+    // A host that answers settles it without waiting for a silent one.
+    if (expected) expect(Date.now() - started).toBeLessThan(900);
+  });
+});
+
+describe('unreachable', () => {
+  test('set at the first pause after no host answered, before the retries end; cleared by the next answer', async () => {
+    let calls = 0;
+    const server = await serve((r, res, raw) => {
+      if (++calls <= 3) resetHandler(r, res, raw);
+      else sendJson(res, 200, []);
+    });
+    useBaseUrls(server.baseUrl);
+    const seen: boolean[] = [];
+    const api: ApiClient = new ApiClient(await signedIn(), () => undefined, {
+      delay: () => {
+        seen.push(api.unreachable);
+        return Promise.resolve();
+      },
+    });
+    const changes: boolean[] = [];
+    api.subscribeReachability(() => changes.push(api.unreachable));
+    await expect(api.get('/claims')).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(seen).toEqual([true, true]);
+    expect(api.unreachable).toBe(true);
+
+    expect(await api.get('/claims')).toEqual([]);
+    expect(api.unreachable).toBe(false);
+    expect(changes).toEqual([true, false]);
+  });
+
+  test('a host failed over to at once, without a pause, is no sign of a missing network', async () => {
+    const b = await serve();
+    useBaseUrls(await closedPortUrl(), b.baseUrl);
+    const api = client(await signedIn());
+    const changes: boolean[] = [];
+    api.subscribeReachability(() => changes.push(api.unreachable));
+    await api.get('/claims');
+    expect(changes).toEqual([]);
+  });
+});

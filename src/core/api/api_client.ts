@@ -3,7 +3,7 @@ import { Instant } from '../models/instant';
 import { Tokens } from '../models/models';
 import { ApiConfig } from './api_config';
 import { ApiException, NetworkCause, networkCause } from './api_exception';
-import { hostAnswers } from './host_probe';
+import { browserIsOffline, hostAnswers } from './host_probe';
 import { HttpFailure, type RequestExtra } from './http_failure';
 import type { Transport } from './http_transport';
 import type { AttemptTimeouts } from './timed_adapter';
@@ -136,6 +136,9 @@ export class ApiClient {
   private _transport: Promise<Transport> | null = null;
   private readonly _delay: (ms: number) => Promise<void>;
   private _refreshing: Promise<RefreshOutcome> | null = null;
+  private _unreachable = false;
+  private readonly _reachabilityListeners = new Set<() => void>();
+  private readonly _noAnswerListeners = new Set<() => void>();
 
   constructor(
     private readonly _tokens: TokenStorage,
@@ -179,6 +182,59 @@ export class ApiClient {
     return (await this.renew()) === 'renewed';
   }
 
+  /**
+   * True from an attempt that found no server until the next answer of any server (or probe
+   * that finds one): screens can say so while the request is still being tried again.
+   */
+  get unreachable(): boolean {
+    return this._unreachable;
+  }
+
+  /** Calls back whenever `unreachable` changes. */
+  subscribeReachability(listener: () => void): () => void {
+    this._reachabilityListeners.add(listener);
+    return () => {
+      this._reachabilityListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Calls back every time a try found no host answering (at each pause before the next try,
+   * and at the failure that ends them): a read may then fall back to its stored copy at once.
+   */
+  onNoAnswer(listener: () => void): () => void {
+    this._noAnswerListeners.add(listener);
+    return () => {
+      this._noAnswerListeners.delete(listener);
+    };
+  }
+
+  private _reached(reached: boolean): void {
+    if (!reached) for (const listener of [...this._noAnswerListeners]) listener();
+    if (this._unreachable === !reached) return;
+    this._unreachable = !reached;
+    for (const listener of [...this._reachabilityListeners]) listener();
+  }
+
+  /**
+   * Whether any of the hosts answers now (a probe of each base URL, all at once): false at
+   * once when the browser says it is offline. Never throws.
+   */
+  hostsAnswer(): Promise<boolean> {
+    // The first host to answer settles it; a silent one is not waited for.
+    return new Promise((resolve) => {
+      let left = this._baseUrls.length;
+      if (left === 0) resolve(false);
+      for (const url of this._baseUrls) {
+        void hostAnswers(url, this._probeTimeoutMs).then((answers) => {
+          left--;
+          if (answers) this._reached(true);
+          if (answers || left === 0) resolve(answers);
+        });
+      }
+    });
+  }
+
   /** `refresh`, telling apart an empty store from a token the server refused. */
   renew(): Promise<RefreshOutcome> {
     if (this._refreshing !== null) return this._refreshing;
@@ -200,6 +256,7 @@ export class ApiClient {
       timeouts: {
         connectMs: settings.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveMs: settings.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        probeMs: this._probeTimeoutMs,
       },
     };
   }
@@ -210,11 +267,15 @@ export class ApiClient {
       ({ createTransport }) => {
         const http = createTransport(this._baseUrl, this._timeouts);
         http.main.interceptors.request.use((config) => this._onRequest(config));
-        http.main.interceptors.response.use(undefined, (error: unknown) =>
+        const answered = (response: AxiosResponse) => {
+          this._reached(true);
+          return response;
+        };
+        http.main.interceptors.response.use(answered, (error: unknown) =>
           this._onError(http, http.main, error),
         );
         // The refresh gets no token and no refresh of its own, but the same failover.
-        http.bare.interceptors.response.use(undefined, (error: unknown) =>
+        http.bare.interceptors.response.use(answered, (error: unknown) =>
           this._onError(http, http.bare, error),
         );
         return http;
@@ -250,6 +311,8 @@ export class ApiClient {
     // A reset needs an open connection, over which the request may have gone.
     if (cause === NetworkCause.reset) return false;
     if (http.bodyWasSent(error)) return false;
+    // The attempt itself was given up because its host answered no probe.
+    if (http.hostWasSilent(error)) return true;
     // A host that answers may have received the request; one that does not surely has not.
     return !(await hostAnswers(failure.request.baseUrl, this._probeTimeoutMs));
   }
@@ -270,6 +333,12 @@ export class ApiClient {
     const config = error.config;
     const failure = http.httpFailureFromAxios(error);
     const extra: RequestExtra = config.extra ?? {};
+    if (failure.response !== null) this._reached(true);
+    // Without network no other host and no pause can help: the student hears it at once.
+    if (failure.response === null && browserIsOffline()) {
+      this._reached(false);
+      throw error;
+    }
 
     const tried = [...(extra.hostsTried ?? []), config.baseURL ?? ''];
     const next =
@@ -293,6 +362,8 @@ export class ApiClient {
     }
 
     if (repeatable && retries < MAX_NETWORK_RETRIES) {
+      // No host answered: said at once, while the pause and the next tries run.
+      this._reached(false);
       await this._delay(RETRY_STEP_MS * (retries + 1));
       return this._resend(http, client, config, { ...extra, networkRetry: retries + 1 });
     }
@@ -306,6 +377,7 @@ export class ApiClient {
       return this._afterUnauthorized(http, config, extra, error);
     }
 
+    if (failure.response === null && networkCause(failure) !== null) this._reached(false);
     throw error;
   }
 

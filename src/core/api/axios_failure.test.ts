@@ -25,7 +25,7 @@ async function serve(handler: Handler): Promise<string> {
 async function failureOf(
   baseURL: string,
   method = 'get',
-  timeouts = { connectMs: 300, receiveMs: 300 },
+  timeouts = { connectMs: 300, receiveMs: 300, probeMs: 300 },
 ) {
   const client = axios.create({ baseURL, adapter: timedAdapter(timeouts) });
   try {

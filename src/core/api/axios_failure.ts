@@ -6,6 +6,7 @@ import {
   type HttpFailureType,
   type RequestExtra,
 } from './http_failure';
+import { browserIsOffline } from './host_probe';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './timed_adapter';
 
 declare module 'axios' {
@@ -56,11 +57,6 @@ function socketMessage(code: string): string | null {
     return `Handshake error (${code})`;
   }
   return null;
-}
-
-function browserIsOffline(): boolean {
-  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-  return nav?.onLine === false;
 }
 
 function requestOf(config: InternalAxiosRequestConfig | undefined): HttpFailureRequest {

@@ -266,3 +266,62 @@ describe('the account of the stored copies', () => {
     expect(cache.entryOfAnyAccount('claims')?.account).toBeNull();
   });
 });
+
+describe('networkFirst while the request is still tried', () => {
+  /** Reports the test raises by hand, as the API client does at each pause between tries. */
+  function reports() {
+    const listeners = new Set<() => void>();
+    cache.listenTo({
+      onNoAnswer: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    return {
+      noAnswer: () => {
+        [...listeners].forEach((listener) => {
+          listener();
+        });
+      },
+      listening: () => listeners.size,
+    };
+  }
+
+  function pending() {
+    let resolve: (value: Json) => void = () => undefined;
+    let reject: (error: unknown) => void = () => undefined;
+    const promise = new Promise<Json>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  test('no server found by a try: the stored copy at once; an answer still coming becomes the new copy', async () => {
+    await fetchOnce('claims', () => Promise.resolve(['stored']));
+    const { noAnswer, listening } = reports();
+    const late = pending();
+    const read = networkFirst(cache, 'claims', () => late.promise, identity, identity);
+    await settle();
+    noAnswer();
+    const result = await read;
+    expect(result.value).toEqual(['stored']);
+    expect(isStoredCopy(result)).toBe(true);
+    expect(listening()).toBe(0);
+
+    late.resolve(['late']);
+    await settle();
+    await settle();
+    expect(store.getString('ondeva.cache.claims')).toContain('"data":["late"]');
+  });
+
+  test('without a stored copy the read waits for its own outcome', async () => {
+    const { noAnswer } = reports();
+    const late = pending();
+    const read = networkFirst(cache, 'claims', () => late.promise, identity, identity);
+    await settle();
+    noAnswer();
+    late.reject(network);
+    await expect(read).rejects.toBe(network);
+  });
+});

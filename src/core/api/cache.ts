@@ -41,6 +41,11 @@ export function isStoredCopy(value: unknown): boolean {
   );
 }
 
+/** Where the reads learn, while they are still being tried, that no server answered. */
+export interface NoAnswerReports {
+  onNoAnswer(listener: () => void): () => void;
+}
+
 /**
  * Copies of a few server answers, and the signed-in profile, kept in the preferences store so
  * that their screens still show something without network. A phone is often shared, so every
@@ -55,8 +60,33 @@ export function isStoredCopy(value: unknown): boolean {
 export class LocalCache {
   private _generation = 0;
   private _account: string | null = null;
+  private _reports: NoAnswerReports | null = null;
 
   constructor(private readonly _store: PreferencesStore) {}
+
+  /** From now on `networkFirst` listens to these reports (the API client's). */
+  listenTo(reports: NoAnswerReports): void {
+    this._reports = reports;
+  }
+
+  /** Resolves at the next report that no server answered (never, without reports). */
+  nextNoAnswer(): { readonly reported: Promise<void>; readonly stop: () => void } {
+    let stop: () => void = () => undefined;
+    const reported = new Promise<void>((resolve) => {
+      const reports = this._reports;
+      if (reports === null) return;
+      stop = reports.onNoAnswer(() => {
+        stop();
+        resolve();
+      });
+    });
+    return {
+      reported,
+      stop: () => {
+        stop();
+      },
+    };
+  }
 
   /** Moves on at every `clear`; writes begun under an earlier value are dropped. */
   get generation(): number {
@@ -171,9 +201,36 @@ export class LocalCache {
   }
 }
 
+function keep<T>(
+  cache: LocalCache,
+  key: string,
+  value: T,
+  encode: (value: T) => Json,
+  generation: number,
+): void {
+  // A failed write keeps the previous copy; the fresh value is shown all the same. An answer
+  // for a session that has ended since the request began is not kept.
+  void Promise.resolve()
+    .then(() => cache.put(key, encode(value), generation))
+    .catch(() => undefined);
+}
+
+/** The stored copy, or null when there is none or it cannot be read. */
+function storedCopy(cache: LocalCache, key: string): CacheEntry | null {
+  try {
+    return cache.get(key);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Asks the server first and falls back to the stored copy only when the server could not be
  * reached: an answering server's error is never hidden behind stale data.
+ *
+ * This product's rule: the fallback comes as soon as a try finds no server, not once every
+ * try has failed. The request goes on meanwhile; an answer that still comes is kept as the
+ * new copy, which the screen gets when the network checks read it again.
  */
 export async function networkFirst<T>(
   cache: LocalCache,
@@ -183,19 +240,33 @@ export async function networkFirst<T>(
   decode: (json: Json) => T,
 ): Promise<Cached<T>> {
   const generation = cache.generation;
+  const noAnswer = cache.nextNoAnswer();
+  const attempt = fetch();
   let value: T;
   try {
-    value = await fetch();
+    const first = await Promise.race([
+      attempt.then((fetched) => ({ fetched })),
+      noAnswer.reported.then(() => null),
+    ]);
+    const early = first === null ? storedCopy(cache, key) : null;
+    if (early !== null) {
+      attempt.then(
+        (fetched) => {
+          keep(cache, key, fetched, encode, generation);
+        },
+        () => undefined,
+      );
+      return { value: decode(early.data), at: early.at };
+    }
+    value = first === null ? await attempt : first.fetched;
   } catch (error) {
     if (!(error instanceof ApiException) || !error.isNetwork) throw error;
     const entry = cache.get(key);
     if (entry === null) throw error;
     return { value: decode(entry.data), at: entry.at };
+  } finally {
+    noAnswer.stop();
   }
-  // A failed write keeps the previous copy; the fresh value is shown all the same. An answer
-  // for a session that has ended since the request began is not kept.
-  void Promise.resolve()
-    .then(() => cache.put(key, encode(value), generation))
-    .catch(() => undefined);
+  keep(cache, key, value, encode, generation);
   return { value, at: null };
 }

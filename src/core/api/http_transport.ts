@@ -7,7 +7,7 @@ import axios, {
   type CreateAxiosDefaults,
 } from 'axios';
 import { httpFailureFromAxios } from './axios_failure';
-import { bodyWasSent, timedAdapter, type AttemptTimeouts } from './timed_adapter';
+import { bodyWasSent, hostWasSilent, timedAdapter, type AttemptTimeouts } from './timed_adapter';
 
 export interface Transport {
   /** Every endpoint request goes through this one; the client installs its hooks on it. */
@@ -18,6 +18,8 @@ export interface Transport {
   readonly httpFailureFromAxios: typeof httpFailureFromAxios;
   /** Whether some of a failed request's body was reported sent (see timed_adapter). */
   readonly bodyWasSent: typeof bodyWasSent;
+  /** Whether a failed request was given up because its host answered not even a probe. */
+  readonly hostWasSilent: typeof hostWasSilent;
   headers(init?: AxiosHeaders): AxiosHeaders;
 }
 
@@ -33,6 +35,7 @@ export function createTransport(baseUrl: string, timeouts: AttemptTimeouts): Tra
     isAxiosError,
     httpFailureFromAxios,
     bodyWasSent,
+    hostWasSilent,
     headers: (init) => new AxiosHeaders(init),
   };
 }

@@ -6,6 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { browserIsOffline, hostAnswers } from './host_probe';
 
 /** Codes of the two attempt timeouts below, read back by the failure adapter. */
 export const CONNECT_TIMEOUT_CODE = 'ERR_ONDEVA_CONNECT_TIMEOUT';
@@ -16,12 +17,17 @@ export interface AttemptTimeouts {
   readonly connectMs: number;
   /** How long the server may take, once it has the whole request, to answer whole. */
   readonly receiveMs: number;
+  /** How long the probe of a host that shows no connection yet waits for any answer. */
+  readonly probeMs: number;
 }
 
 type TimeoutCode = typeof CONNECT_TIMEOUT_CODE | typeof RECEIVE_TIMEOUT_CODE;
 
 /** Failed attempts during which part of the request body was reported sent. */
 const bodySentFailures = new WeakSet<object>();
+
+/** Failed attempts abandoned because their host answered not even a probe. */
+const silentHostFailures = new WeakSet<object>();
 
 /**
  * Whether the failed attempt had begun to send its body: the server may then have received
@@ -33,27 +39,75 @@ export function bodyWasSent(error: unknown): boolean {
 }
 
 /**
+ * Whether the failed attempt was given up because its host answered nothing, not even a
+ * probe: it surely never reached a server.
+ */
+export function hostWasSilent(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && silentHostFailures.has(error);
+}
+
+/**
  * The timers of one attempt and which of them, if any, has fired. The connect timer runs
  * until the first sign of a connection: the first upload progress or the first byte of the
  * answer. There is no send timeout: an upload may take as long as it takes. The receive timer
  * starts once the whole body is reported sent, or at the first byte of the answer.
+ *
+ * This product's rule for slow servers: the browser cannot tell a connection that was never
+ * made from a server slow to begin its answer, so when the connect timeout passes with no
+ * sign, the host is probed. A host that answers is up and has the request: the attempt keeps
+ * waiting for its first byte until the receive timeout, counted from the attempt's start,
+ * and an answer beginning by then is read as usual. Only a host that answers nothing has its
+ * attempt abandoned at the connect timeout (plus the probe's own wait).
  */
 class AttemptClock {
   readonly controller = new AbortController();
   expired: TimeoutCode | null = null;
   bodySent = false;
+  hostSilent = false;
+  private readonly _startedAt = Date.now();
+  private _connected = false;
+  private _answering = false;
   private _connectTimer: ReturnType<typeof setTimeout> | null;
+  /** The wait for the first byte from a host that answered the probe. */
+  private _slowTimer: ReturnType<typeof setTimeout> | null = null;
   private _receiveTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _timeouts: AttemptTimeouts) {
+  constructor(
+    private readonly _timeouts: AttemptTimeouts,
+    private readonly _probe: (() => Promise<boolean>) | null,
+  ) {
     this._connectTimer = setTimeout(() => {
-      this._expire(CONNECT_TIMEOUT_CODE);
+      this._connectTimer = null;
+      this._noConnectionYet();
     }, _timeouts.connectMs);
+  }
+
+  private _noConnectionYet(): void {
+    if (this._probe === null) {
+      this._expire(CONNECT_TIMEOUT_CODE);
+      return;
+    }
+    void this._probe().then((answers) => {
+      if (this.expired !== null || this._connected) return;
+      if (!answers) {
+        this.hostSilent = true;
+        this._expire(CONNECT_TIMEOUT_CODE);
+        return;
+      }
+      const left = this._timeouts.receiveMs - (Date.now() - this._startedAt);
+      this._slowTimer = setTimeout(
+        () => {
+          this._expire(RECEIVE_TIMEOUT_CODE);
+        },
+        Math.max(0, left),
+      );
+    });
   }
 
   uploadProgressed(event: AxiosProgressEvent): void {
     if (this.expired !== null) return;
     this.bodySent = true;
+    this._connected = true;
     this._stopConnectTimer();
     if (event.total !== undefined && event.total > 0 && event.loaded >= event.total) {
       this._startReceiveTimer();
@@ -62,13 +116,19 @@ class AttemptClock {
 
   /** The answer has begun: from now on only the receive timeout applies. */
   answerBegan(): void {
-    if (this.expired !== null) return;
+    if (this.expired !== null || this._answering) return;
+    this._answering = true;
+    this._connected = true;
     this._stopConnectTimer();
+    // A slow first byte's wait ends here: the answer itself gets the whole receive timeout.
+    if (this._slowTimer !== null) clearTimeout(this._slowTimer);
+    this._slowTimer = null;
     this._startReceiveTimer();
   }
 
   stop(): void {
     this._stopConnectTimer();
+    if (this._slowTimer !== null) clearTimeout(this._slowTimer);
     if (this._receiveTimer !== null) clearTimeout(this._receiveTimer);
   }
 
@@ -106,12 +166,20 @@ class AttemptClock {
  * begun" is the first upload progress of the browser's XMLHttpRequest. Node's adapter reports
  * upload progress as it fills its own buffers, before any connection exists, so there the
  * upload is not watched at all.
+ *
+ * A browser that says it is offline gets no request sent at all: the attempt fails at once as
+ * an unreachable network, with no timer to wait for.
  */
 export function timedAdapter(timeouts: AttemptTimeouts): AxiosAdapter {
   const inner = getAdapter(['xhr', 'http', 'fetch']);
   const uploadIsObservable = typeof XMLHttpRequest !== 'undefined';
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const clock = new AttemptClock(timeouts);
+    if (browserIsOffline()) {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    }
+    const baseUrl = config.baseURL;
+    const probe = baseUrl === undefined ? null : () => hostAnswers(baseUrl, timeouts.probeMs);
+    const clock = new AttemptClock(timeouts, probe);
     const callerSignal = config.signal as AbortSignal | undefined;
     const forwardAbort = () => {
       clock.controller.abort();
@@ -147,8 +215,9 @@ export function timedAdapter(timeouts: AttemptTimeouts): AxiosAdapter {
       const timeout = clock.timeoutError(config);
       const failure = timeout ?? error;
       if (failure instanceof AxiosError) failure.config = config;
-      if (clock.bodySent && typeof failure === 'object' && failure !== null) {
-        bodySentFailures.add(failure);
+      if (typeof failure === 'object' && failure !== null) {
+        if (clock.bodySent) bodySentFailures.add(failure);
+        if (clock.hostSilent) silentHostFailures.add(failure);
       }
       throw failure;
     } finally {

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { ApiClient, type ApiClientSettings } from '../api/api_client';
 import { LocalCache } from '../api/cache';
 import { OndevaApi } from '../api/ondeva_api';
@@ -14,12 +14,17 @@ import {
   type SessionChannel,
 } from './session_channel';
 import { SESSION_RECHECK_MS, SessionRecheck } from './session_recheck';
+import { SESSION_KEY } from './session_state';
+
+const SESSION_HASH = hashKey(SESSION_KEY);
 
 /** The client's settings (the tests shorten them; the app runs with the defaults). */
 export interface ServicesSettings {
   readonly api?: ApiClientSettings;
   /** The pause between two checks of a session that runs on the stored profile (30 s). */
   readonly sessionRecheckMs?: number;
+  /** The pause between two checks of the network while a screen fails for it (3 s); null: none. */
+  readonly recoveryCheckMs?: number | null;
 }
 
 /** Parts that a test, or a second tab in a test, brings instead of the platform's. */
@@ -71,6 +76,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
   );
   const ondevaApi = new OndevaApi(apiClient);
   const cache = new LocalCache(options.preferences ?? preferencesStore());
+  cache.listenTo(apiClient);
   const channel = options.channel === undefined ? openSessionChannel() : options.channel;
   const session = Session.create(queryClient, {
     tokens: tokenStorage,
@@ -84,6 +90,35 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     intervalMs: options.sessionRecheckMs ?? SESSION_RECHECK_MS,
     onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
   });
+  // Loaded once somebody is signed in, out of the sign-in page's script: the screens it
+  // brings back are a signed-in student's.
+  let recovery: { dispose(): void } | null = null;
+  let disposed = false;
+  let loading = false;
+  const loadRecovery = (): void => {
+    if (loading || options.recoveryCheckMs === null) return;
+    loading = true;
+    void import('./network_recovery').then(
+      ({ NetworkRecovery, RECOVERY_CHECK_MS }) => {
+        if (disposed) return;
+        recovery = new NetworkRecovery(queryClient, {
+          intervalMs: options.recoveryCheckMs ?? RECOVERY_CHECK_MS,
+          onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
+          probe: () => apiClient.hostsAnswer(),
+          reachability: apiClient,
+        });
+      },
+      () => {
+        // No code without network on a first visit: tried again at the next session change.
+        loading = false;
+      },
+    );
+  };
+  const stopWaitingForSession = queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash !== SESSION_HASH) return;
+    const data: unknown = event.query.state.data;
+    if (data !== null && data !== undefined) loadRecovery();
+  });
   return {
     tokenStorage,
     apiClient,
@@ -93,6 +128,9 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     session,
     claimChanges: options.claimChanges ?? (carriesClaimChanges(channel) ? channel : noClaimChanges),
     dispose() {
+      disposed = true;
+      stopWaitingForSession();
+      recovery?.dispose();
       recheck.dispose();
       session.dispose();
       channel?.close();

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../api/api_exception';
+import { registerNetworkCheck } from '../utils/network_check';
 import { AsyncView, type AsyncValue } from './async_view';
 import { renderInTheme } from '../../test/test_support';
 
@@ -142,5 +143,151 @@ describe('AsyncView', () => {
       expect(screen.queryByText('Serveur indisponible.')).toBeNull();
       expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
     });
+  });
+});
+
+describe('AsyncView without network', () => {
+  const unreachable = new ApiException(
+    'Impossible de joindre le serveur Ondeva. Vérifie ta connexion et réessaie. (code RÉSEAU)',
+    'NETWORK',
+  );
+
+  test.each<[string, AsyncValue<string>]>([
+    [
+      'at the first failed try, while the retries go on',
+      {
+        status: 'pending',
+        data: undefined,
+        error: null,
+        fetchStatus: 'fetching',
+        failureCount: 1,
+        failureReason: unreachable,
+      },
+    ],
+    [
+      'once the retries ran out',
+      { status: 'error', data: undefined, error: unreachable, fetchStatus: 'idle' },
+    ],
+  ])('%s it says a new try is under way, with "Réessayer" ready', (_case, value) => {
+    const onRetry = vi.fn();
+    show(value, onRetry);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Pas de connexion. Nouvel essai en cours…');
+    expect(alert).toHaveTextContent(unreachable.message);
+    expect(screen.queryByRole('progressbar', { name: 'Chargement' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+  });
+
+  test('while the API client is still trying after finding no server, it already says so', () => {
+    const client = new QueryClient();
+    const unregister = registerNetworkCheck(client, {
+      checking: false,
+      unreachable: true,
+      subscribe: () => () => undefined,
+      checkNow: () => Promise.resolve(false),
+    });
+    renderInTheme(
+      <QueryClientProvider client={client}>
+        <AsyncView
+          value={{ status: 'pending', data: undefined, error: null, fetchStatus: 'fetching' }}
+          data={(text: string) => <p>{text}</p>}
+          onRetry={vi.fn()}
+        />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Pas de connexion. Nouvel essai en cours…');
+    expect(screen.queryByRole('progressbar', { name: 'Chargement' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+    unregister();
+  });
+
+  test('a failure the server answered is no offline state, even during a fetch', () => {
+    show({
+      status: 'pending',
+      data: undefined,
+      error: null,
+      fetchStatus: 'fetching',
+      failureCount: 1,
+      failureReason: new ApiException('Serveur indisponible.', 'HTTP_503'),
+    });
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
+    expect(screen.queryByText('Pas de connexion. Nouvel essai en cours…')).toBeNull();
+  });
+
+  test.each([
+    ['between two tries, it asks for a check of the network now', 1, 'check'],
+    ['once the retries ran out, it reads again', 4, 'read'],
+  ])('"Réessayer" %s', async (_case, tries, expected) => {
+    const client = new QueryClient();
+    let answerCheck: (answered: boolean) => void = () => undefined;
+    const checkNow = vi.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          answerCheck = resolve;
+        }),
+    );
+    let checking = false;
+    const listeners = new Set<() => void>();
+    const unregister = registerNetworkCheck(client, {
+      get checking() {
+        return checking;
+      },
+      unreachable: false,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      checkNow: () => {
+        checking = true;
+        listeners.forEach((listener) => {
+          listener();
+        });
+        return checkNow();
+      },
+    });
+    const onRetry = vi.fn();
+    const value: AsyncValue<string> =
+      tries < 4
+        ? {
+            status: 'pending',
+            data: undefined,
+            error: null,
+            fetchStatus: 'fetching',
+            failureCount: tries,
+            failureReason: unreachable,
+          }
+        : { status: 'error', data: undefined, error: unreachable, fetchStatus: 'idle' };
+    renderInTheme(
+      <QueryClientProvider client={client}>
+        <AsyncView value={value} data={(text) => <p>{text}</p>} onRetry={onRetry} />
+      </QueryClientProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(checkNow).toHaveBeenCalledTimes(expected === 'check' ? 1 : 0);
+    expect(onRetry).toHaveBeenCalledTimes(expected === 'read' ? 1 : 0);
+    if (expected === 'check') {
+      // The check under way shows on the button.
+      expect(await screen.findByRole('button', { name: 'Réessayer', busy: true })).toBeDisabled();
+      answerCheck(false);
+    }
+    unregister();
+  });
+
+  test('a wait past 10 s says that the connection is slow', () => {
+    vi.useFakeTimers();
+    try {
+      show({ status: 'pending', data: undefined, error: null, fetchStatus: 'fetching' });
+      act(() => {
+        vi.advanceTimersByTime(9_999);
+      });
+      expect(screen.queryByText('La connexion est lente…')).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(screen.getByRole('status')).toHaveTextContent('La connexion est lente…');
+      expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

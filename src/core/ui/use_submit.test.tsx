@@ -2,12 +2,13 @@ import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { showError } from './snack';
+import { showError, showInfo } from './snack';
 import { useSubmit, type Submit, type SubmitOptions } from './use_submit';
 
 vi.mock('./snack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./snack')>()),
   showError: vi.fn(),
+  showInfo: vi.fn(),
 }));
 
 /** A promise the test settles by hand. */
@@ -54,7 +55,9 @@ async function settle(): Promise<void> {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.mocked(showError).mockClear();
+  vi.mocked(showInfo).mockClear();
   onlineManager.setOnline(true);
 });
 
@@ -172,5 +175,50 @@ describe('useSubmit', () => {
     await vi.waitFor(() => {
       expect(hook.result.current.busy).toBe(true);
     });
+  });
+});
+
+describe('a send that waits', () => {
+  test('says "La connexion est lente…" once it has run 10 s, and is no longer slow once done', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { pending, hook } = setUp();
+    await start(hook, 'a');
+    // The library tells the hook on a timer of its own.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(hook.result.current.busy).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(9_999);
+    });
+    expect(showInfo).not.toHaveBeenCalled();
+    expect(hook.result.current.slow).toBe(false);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(showInfo).toHaveBeenCalledExactlyOnceWith('La connexion est lente…');
+    expect(hook.result.current).toMatchObject({ busy: true, slow: true });
+
+    pending.resolve(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(hook.result.current).toMatchObject({ busy: false, slow: false });
+  });
+
+  test('a send answered within 10 s says nothing of the connection', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { pending, hook } = setUp();
+    await start(hook, 'a');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(9_000);
+    });
+    expect(hook.result.current.busy).toBe(true);
+    pending.resolve(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5_000);
+    });
+    expect(hook.result.current.busy).toBe(false);
+    expect(showInfo).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
-import { useRef } from 'react';
-import { showError } from './snack';
+import { useEffect, useRef } from 'react';
+import { SLOW_TEXT, useSlow } from './slow_notice';
+import { showError, showInfo } from './snack';
 
 export interface SubmitOptions<I, R> {
   /** Runs after a success, only while the page is still mounted. */
@@ -14,11 +15,15 @@ export interface Submit<I> {
   readonly run: (input: I) => void;
   /** True while the action runs. */
   readonly busy: boolean;
+  /** True once the action has been running long enough to tell the student (10 s). */
+  readonly slow: boolean;
 }
 
 /**
  * The one way a form sends what the student entered: one action at a time, its failure shown
  * in the error bar, and nothing done once the page is gone (the answer is dropped silently).
+ * A send still waiting after 10 s says so in the message bar ("La connexion est lente…"), so
+ * that a busy button never spins without a word.
  */
 export function useSubmit<I = void, R = unknown>(
   action: (input: I) => Promise<R>,
@@ -52,5 +57,9 @@ export function useSubmit<I = void, R = unknown>(
       },
     });
   };
-  return { run, busy: mutation.isPending };
+  const slow = useSlow(mutation.isPending);
+  useEffect(() => {
+    if (slow) showInfo(SLOW_TEXT);
+  }, [slow]);
+  return { run, busy: mutation.isPending, slow };
 }

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useServices } from '../../../core/session/services_context';
 import { AppTokens } from '../../../core/theme/app_tokens';
+import { ApiException } from '../../../core/api/api_exception';
+import { LoadingView } from '../../../core/ui/async_view';
 import { EmptyState, ErrorState } from '../../../core/ui/empty_state';
 import { errorMessage } from '../../../core/ui/error_message';
 import { GradientPage } from '../../../core/ui/gradient_page';
+import { OfflineState } from '../../../core/ui/offline_state';
 import { PublicDocumentCard } from '../../../core/ui/public_document_card';
 import { WindowedList } from '../../../core/ui/windowed_list';
 import type { PublicDocument } from '../../../core/models/models';
@@ -28,12 +30,9 @@ interface FooterState {
 /** The last row: the spinner, the failure, nothing, or the empty state, first that applies. */
 function footerOf({ loading, error, empty }: FooterState, onRetry: () => void): ReactNode {
   // A page asked for again keeps its failure in the query until it arrives: the spinner wins.
-  if (loading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '20px' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
+  if (loading) return <LoadingView />;
+  if (error instanceof ApiException && error.isNetwork) {
+    return <OfflineState message={errorMessage(error)} onRetry={onRetry} />;
   }
   if (error !== null) return <ErrorState message={errorMessage(error)} onRetry={onRetry} />;
   if (!empty) return null;
