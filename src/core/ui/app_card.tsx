@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { Theme } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppShadows } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
@@ -15,30 +14,45 @@ export interface AppCardProps {
   readonly label?: string;
 }
 
-const cardStyle = (inset: CardInset) => (theme: Theme) => ({
-  display: 'block',
-  width: '100%',
-  textAlign: 'start',
-  p: `${inset}px`,
-  bgcolor: theme.scheme.surface,
-  color: theme.scheme.onSurface,
-  borderRadius: `${AppTokens.cardRadius}px`,
-  boxShadow: AppShadows.card(theme),
-});
+interface InsetProps {
+  readonly inset: CardInset;
+}
+
+const surface = ({ theme, inset }: InsetProps & { readonly theme: Theme }) =>
+  ({
+    display: 'block',
+    width: '100%',
+    textAlign: 'start',
+    padding: `${String(inset)}px`,
+    backgroundColor: theme.scheme.surface,
+    color: theme.scheme.onSurface,
+    borderRadius: `${String(AppTokens.cardRadius)}px`,
+    boxShadow: AppShadows.card(theme),
+  }) as const;
+
+const notForwarded = { shouldForwardProp: (prop: string) => prop !== 'inset' };
+
+// Defined once: a list of cards then costs no style work of its own per card and per drawing,
+// which on a slow phone is much of what drawing a card costs.
+const Surface = styled('div', notForwarded)<InsetProps>(surface);
+// A div, not a button: a card holds paragraphs and headings, which a button may not. The
+// element type is given here so that the styled component keeps the typing of `component`.
+const TapSurface = styled(
+  ButtonBase<'div'>,
+  notForwarded,
+)<InsetProps>((props) => ({
+  ...surface(props),
+  overflow: 'hidden',
+}));
 
 /** A rounded surface with the soft card shadow; the whole card answers taps when asked to. */
 export function AppCard({ child, onTap, inset = 16, label }: AppCardProps): ReactNode {
   if (onTap === undefined) {
-    return <Box sx={cardStyle(inset)}>{child}</Box>;
+    return <Surface inset={inset}>{child}</Surface>;
   }
   return (
-    <ButtonBase
-      component="div"
-      aria-label={label}
-      onClick={onTap}
-      sx={(theme) => ({ ...cardStyle(inset)(theme), overflow: 'hidden' })}
-    >
+    <TapSurface component="div" inset={inset} aria-label={label} onClick={onTap}>
       {child}
-    </ButtonBase>
+    </TapSurface>
   );
 }

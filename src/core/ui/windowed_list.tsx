@@ -52,12 +52,12 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Where the list's first row starts inside what its scroller scrolls, or null unlaid out. */
-function offsetIn(scroller: HTMLElement, list: HTMLElement, paddingTop: number): number | null {
+/** Where the list starts inside what its scroller scrolls, or null unlaid out. */
+function offsetIn(scroller: HTMLElement, list: HTMLElement): number | null {
   // A page covered by another skips its layout: its figures would all be zero.
   if (scroller.clientHeight === 0) return null;
   const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  return Math.round(top + scroller.scrollTop + paddingTop);
+  return Math.round(top + scroller.scrollTop);
 }
 
 interface RowProps<T> {
@@ -93,6 +93,7 @@ export function WindowedList<T>({
   windowFrom = WINDOW_FROM,
 }: WindowedListProps<T>): ReactNode {
   const windowed = isWindowed(items.length, windowFrom);
+  const hasFooter = footer !== undefined && footer !== null;
   const list = useRef<HTMLUListElement | null>(null);
   const [found, setFound] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -115,22 +116,38 @@ export function WindowedList<T>({
     [keyOf],
   );
 
+  // Kept across drawings: the virtualizer works out every row's place again (all of them,
+  // thousands) whenever the function that names its rows changes.
+  const getItemKey = useCallback(
+    (index: number): string | number => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item);
+    },
+    [items, keyOf],
+  );
+  const estimateSize = useCallback(() => estimatedRowHeight, [estimatedRowHeight]);
+
   // The virtualizer is read afresh on every drawing and nothing memoised is handed its
   // functions, so the compiler's skipping this component costs nothing.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     getScrollElement: scrollElement,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : keyOf(item);
-    },
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     gap,
     scrollMargin,
     rangeExtractor,
     enabled: windowed,
+    // While scrolling, the drawn rows are moved and the list's height set in place; React
+    // draws again only when rows enter or leave the window, not on every scroll event.
+    directDomUpdates: true,
+    // A row is moved by its `top`: a 3D transform would give every row a compositor layer of
+    // its own, and the frame would spend its time sorting them.
+    directDomUpdatesMode: 'position',
+    paddingStart: paddingTop,
+    paddingEnd: hasFooter ? 0 : paddingBottom,
   });
 
   // Where the list sits in its scroller: measured after every drawing, and again whenever
@@ -142,7 +159,7 @@ export function WindowedList<T>({
     if (target !== found) setFound(target);
     if (target === null) return;
     const measure = (): void => {
-      const offset = offsetIn(target, element, paddingTop);
+      const offset = offsetIn(target, element);
       if (offset !== null) setScrollMargin((now) => (now === offset ? now : offset));
     };
     measure();
@@ -153,7 +170,7 @@ export function WindowedList<T>({
     return () => {
       observer.disconnect();
     };
-  }, [windowed, scroller, found, paddingTop]);
+  }, [windowed, scroller, found]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>): void => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-key]');
@@ -174,7 +191,6 @@ export function WindowedList<T>({
     flexDirection: 'column',
     gap,
   };
-  const hasFooter = footer !== undefined && footer !== null;
 
   if (!windowed) {
     return (
@@ -193,15 +209,27 @@ export function WindowedList<T>({
   }
 
   const total = virtualizer.getTotalSize();
+  const attach = (element: HTMLUListElement | null): void => {
+    list.current = element;
+    virtualizer.containerRef(element);
+  };
   return (
     <ul
-      ref={list}
+      ref={attach}
       aria-label={label}
       aria-busy={busy}
       onFocus={onFocus}
       onBlur={onBlur}
-      // The list keeps the height of all its rows; the drawn ones lie over it where they belong.
-      style={{ ...listStyle, display: 'block', position: 'relative', minHeight: total }}
+      // The list has the height of all its rows and the space around them (set by the
+      // virtualizer as rows are measured); the drawn ones lie over it where they belong.
+      style={{
+        ...listStyle,
+        display: 'block',
+        position: 'relative',
+        height: total,
+        paddingTop: 0,
+        paddingBottom: 0,
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
@@ -217,16 +245,30 @@ export function WindowedList<T>({
             aria-setsize={items.length}
             style={{
               position: 'absolute',
-              top: paddingTop,
+              top: row.start - scrollMargin,
               insetInline: paddingInline,
-              transform: `translateY(${String(row.start - scrollMargin)}px)`,
+              // What happens inside a row (a ripple, an image arriving) never lays out or
+              // restyles the rest of the list.
+              contain: 'layout style',
             }}
           >
             <Row item={item} renderRow={renderRow} />
           </li>
         );
       })}
-      {hasFooter && <li style={{ marginTop: total + gap }}>{footer}</li>}
+      {hasFooter && (
+        // Under the rows whatever their height, which changes without React drawing the list.
+        <li
+          style={{
+            position: 'absolute',
+            top: `calc(100% + ${String(gap)}px)`,
+            insetInline: paddingInline,
+            paddingBottom,
+          }}
+        >
+          {footer}
+        </li>
+      )}
     </ul>
   );
 }
