@@ -1,4 +1,4 @@
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -41,6 +41,9 @@ export interface WindowedListProps<T> {
   readonly windowFrom?: number;
 }
 
+/** How far a row's card draws outside its box: its shadow (4 px down, 16 px of blur). */
+const CLIP_MARGIN = '20px';
+
 /** Rows drawn beyond each edge of the screen: a flick or a Tab finds them ready. */
 const OVERSCAN = 6;
 
@@ -58,6 +61,22 @@ function offsetIn(scroller: HTMLElement, list: HTMLElement): number | null {
   if (scroller.clientHeight === 0) return null;
   const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   return Math.round(top + scroller.scrollTop);
+}
+
+/**
+ * A row's height: as the browser reports it once the row is laid out, and until then what is
+ * known of it. Read from the row as it is put in the DOM, each row's height would make the
+ * browser lay the page out again, once per row entering the window, in the same frame.
+ */
+function rowHeight(
+  row: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, HTMLLIElement>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = list.indexFromElement(row);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 interface RowProps<T> {
@@ -135,6 +154,7 @@ export function WindowedList<T>({
     getScrollElement: scrollElement,
     estimateSize,
     getItemKey,
+    measureElement: rowHeight,
     overscan: OVERSCAN,
     gap,
     scrollMargin,
@@ -181,6 +201,14 @@ export function WindowedList<T>({
     if (!(next instanceof Node) || !event.currentTarget.contains(next)) focusedKey.current = null;
   };
 
+  // A short list draws every row, but lays out and paints only those near the screen: a page
+  // of rows added below costs little until it is scrolled to. Skipping the paint clips what a
+  // row draws outside its box (its card's shadow, its focus ring), so the clip is let out.
+  const plainRowStyle: CSSProperties = {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${String(estimatedRowHeight)}px`,
+    overflowClipMargin: CLIP_MARGIN,
+  };
   const listStyle: CSSProperties = {
     listStyle: 'none',
     margin: 0,
@@ -198,7 +226,7 @@ export function WindowedList<T>({
         {items.map((item) => {
           const key = keyOf(item);
           return (
-            <li key={key} data-key={key}>
+            <li key={key} data-key={key} style={plainRowStyle}>
               <Row item={item} renderRow={renderRow} />
             </li>
           );
