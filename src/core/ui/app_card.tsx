@@ -1,5 +1,6 @@
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled, type Theme } from '@mui/material/styles';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppShadows } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
@@ -14,45 +15,38 @@ export interface AppCardProps {
   readonly label?: string;
 }
 
-interface InsetProps {
-  readonly inset: CardInset;
-}
+const INSETS: readonly CardInset[] = [0, 12, 16, 20];
 
-const surface = ({ theme, inset }: InsetProps & { readonly theme: Theme }) =>
+const surface = (inset: CardInset, theme: Theme) =>
   ({
     display: 'block',
     width: '100%',
     textAlign: 'start',
-    padding: `${String(inset)}px`,
-    backgroundColor: theme.scheme.surface,
+    p: `${String(inset)}px`,
+    bgcolor: theme.scheme.surface,
     color: theme.scheme.onSurface,
     borderRadius: `${String(AppTokens.cardRadius)}px`,
     boxShadow: AppShadows.card(theme),
   }) as const;
 
-const notForwarded = { shouldForwardProp: (prop: string) => prop !== 'inset' };
+type Styles = ReadonlyMap<CardInset, SxProps<Theme>>;
 
-// Defined once: a list of cards then costs no style work of its own per card and per drawing,
-// which on a slow phone is much of what drawing a card costs.
-const Surface = styled('div', notForwarded)<InsetProps>(surface);
-// A div, not a button: a card holds paragraphs and headings, which a button may not. The
-// element type is given here so that the styled component keeps the typing of `component`.
-const TapSurface = styled(
-  ButtonBase<'div'>,
-  notForwarded,
-)<InsetProps>((props) => ({
-  ...surface(props),
-  overflow: 'hidden',
-}));
+// Defined once per inset, not per card and per drawing: a list of cards then hands every card
+// the same style, which is worked out and written to the page once. (A card is a ButtonBase
+// given as a div: it holds paragraphs and headings, which a button may not.)
+const SURFACES: Styles = new Map(INSETS.map((inset) => [inset, (t: Theme) => surface(inset, t)]));
+const TAPPABLE: Styles = new Map(
+  INSETS.map((inset) => [inset, (t: Theme) => ({ ...surface(inset, t), overflow: 'hidden' })]),
+);
 
 /** A rounded surface with the soft card shadow; the whole card answers taps when asked to. */
 export function AppCard({ child, onTap, inset = 16, label }: AppCardProps): ReactNode {
   if (onTap === undefined) {
-    return <Surface inset={inset}>{child}</Surface>;
+    return <Box sx={SURFACES.get(inset)}>{child}</Box>;
   }
   return (
-    <TapSurface component="div" inset={inset} aria-label={label} onClick={onTap}>
+    <ButtonBase component="div" aria-label={label} onClick={onTap} sx={TAPPABLE.get(inset)}>
       {child}
-    </TapSurface>
+    </ButtonBase>
   );
 }
