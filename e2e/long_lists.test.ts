@@ -98,6 +98,18 @@ async function scrollFrames(list: Locator, by: number, frames: number): Promise<
   );
 }
 
+/**
+ * The longest scroll frame and how many frames ran past `goalMs`, as figures of the run: on a
+ * shared, loaded machine a frame's length says as much about the machine as about the page.
+ */
+function recordFrames(what: string, frames: readonly number[], goalMs: number): void {
+  const over = frames.filter((ms) => ms > goalMs + 1).length;
+  test.info().annotations.push({
+    type: `scroll frames at 4x CPU, ${what}`,
+    description: `longest ${String(Math.round(Math.max(...frames)))} ms; ${String(over)} of ${String(frames.length)} over ${String(goalMs)} ms`,
+  });
+}
+
 /** How far the nearest scroller of the list has scrolled. */
 const scrolledBy = (list: Locator): Promise<number> =>
   list.evaluate((element) => {
@@ -165,11 +177,7 @@ test.describe('3,000 notifications', () => {
     await expect(drawnRows(list).first()).toHaveAttribute('aria-setsize', String(NOTIFICATIONS));
 
     const frames = await scrollFrames(list, 120, 120);
-    const longest = Math.max(...frames);
-    test.info().annotations.push({
-      type: 'longest scroll frame (ms, 4x CPU)',
-      description: String(Math.round(longest)),
-    });
+    recordFrames('3,000 rows', frames, 50);
     expect(await drawnRows(list).count()).toBeLessThan(40);
     // Far down the list, its rows are there, and those it left are gone.
     await expect(notificationCard(page, 1)).toHaveCount(0);
@@ -387,11 +395,7 @@ test('the documents list appends a page without drawing the earlier rows again',
   const frames: number[] = [];
   for (let i = 0; i < 12; i++) frames.push(...(await scrollFrames(list, 100, 30)));
   await expect(drawnRows(list).first()).toHaveAttribute('aria-setsize', '200');
-  const longest = Math.round(Math.max(...frames));
-  test.info().annotations.push({
-    type: 'longest scroll frame (ms, 4x CPU, 200 rows)',
-    description: String(longest),
-  });
+  recordFrames('200 rows', frames, 100);
 });
 
 const MATCHES = 300;
