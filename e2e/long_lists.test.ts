@@ -98,6 +98,18 @@ async function scrollFrames(list: Locator, by: number, frames: number): Promise<
   );
 }
 
+/**
+ * The longest scroll frame and how many frames ran past `goalMs`, as figures of the run: on a
+ * shared, loaded machine a frame's length says as much about the machine as about the page.
+ */
+function recordFrames(what: string, frames: readonly number[], goalMs: number): void {
+  const over = frames.filter((ms) => ms > goalMs + 1).length;
+  test.info().annotations.push({
+    type: `scroll frames at 4x CPU, ${what}`,
+    description: `longest ${String(Math.round(Math.max(...frames)))} ms; ${String(over)} of ${String(frames.length)} over ${String(goalMs)} ms`,
+  });
+}
+
 /** How far the nearest scroller of the list has scrolled. */
 const scrolledBy = (list: Locator): Promise<number> =>
   list.evaluate((element) => {
@@ -165,11 +177,7 @@ test.describe('3,000 notifications', () => {
     await expect(drawnRows(list).first()).toHaveAttribute('aria-setsize', String(NOTIFICATIONS));
 
     const frames = await scrollFrames(list, 120, 120);
-    const longest = Math.max(...frames);
-    test.info().annotations.push({
-      type: 'longest scroll frame (ms, 4x CPU)',
-      description: String(Math.round(longest)),
-    });
+    recordFrames('3,000 rows', frames, 50);
     expect(await drawnRows(list).count()).toBeLessThan(40);
     // Far down the list, its rows are there, and those it left are gone.
     await expect(notificationCard(page, 1)).toHaveCount(0);
@@ -387,11 +395,72 @@ test('the documents list appends a page without drawing the earlier rows again',
   const frames: number[] = [];
   for (let i = 0; i < 12; i++) frames.push(...(await scrollFrames(list, 100, 30)));
   await expect(drawnRows(list).first()).toHaveAttribute('aria-setsize', '200');
-  const longest = Math.round(Math.max(...frames));
-  test.info().annotations.push({
-    type: 'longest scroll frame (ms, 4x CPU, 200 rows)',
-    description: String(longest),
+  recordFrames('200 rows', frames, 100);
+});
+
+const MATCHES = 300;
+
+/** The student's alerts, the first one given `count` matches copied from the campus's documents. */
+async function serveAlertWithMatches(devServer: DevServer, count: number): Promise<void> {
+  const token = await apiSignIn(devServer, MIREILLE);
+  const headers = { Authorization: `Bearer ${token}` };
+  const alerts = (await (
+    await devServer.request.get(`${devServer.primary}/v1/alerts`, { headers })
+  ).json()) as Record<string, unknown>[];
+  const listed = await devServer.request.get(
+    `${devServer.primary}/v1/documents/recent?campusId=uy1-fs&limit=20`,
+    { headers },
+  );
+  const { items } = (await listed.json()) as { items: Record<string, unknown>[] };
+  const [first, ...others] = alerts;
+  expect(first).toBeDefined();
+  expect(items.length).toBeGreaterThan(0);
+  const matches = Array.from({ length: count }, (_, i) => ({
+    ...items[i % items.length],
+    id: `match-${String(i + 1)}`,
+  }));
+  const answer = await devServer.request.post(`${devServer.primary}/__dev/faults`, {
+    data: {
+      path: '/alerts',
+      method: 'GET',
+      count: 1000,
+      status: 200,
+      body: [{ ...first, matches }, ...others],
+    },
   });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+test('an alert with hundreds of matches draws only the cards near the screen, in order', async ({
+  page,
+  devServer,
+}) => {
+  await serveAlertWithMatches(devServer, MATCHES);
+  await page.goto(paths.login());
+  await signIn(page, MIREILLE);
+  await expect(page).toHaveURL(addressOf(paths.home()));
+  await tab(page, 'Mes alertes').click();
+  const list = page.getByRole('list', { name: 'Documents correspondants' });
+  await expect(drawnRows(list).first()).toBeVisible();
+  await expect(drawnRows(list).first()).toHaveAttribute('aria-setsize', String(MATCHES));
+  expect(await drawnRows(list).count()).toBeLessThan(40);
+
+  // Far down the tab, the cards there are drawn and the first ones are gone.
+  await scrollFrames(list, 300, 40);
+  await expect(drawnRows(list).first()).not.toHaveAttribute('aria-posinset', '1');
+  expect(await drawnRows(list).count()).toBeLessThan(40);
+
+  // Tab goes from one card to the next while the window follows.
+  const cards = list.getByRole('button', { name: /^Trouvé — / });
+  const start = Number(await drawnRows(list).nth(8).getAttribute('aria-posinset'));
+  await drawnRows(list).nth(8).getByRole('button').focus();
+  for (let n = start + 1; n <= start + 25; n++) {
+    await page.keyboard.press('Tab');
+    const row = list.locator(`:scope > li[aria-posinset="${String(n)}"]`);
+    await expect(row.getByRole('button')).toBeFocused();
+    await expect(row).toBeInViewport();
+  }
+  expect(await cards.count()).toBeLessThan(40);
 });
 
 test.describe('document cards say what they show', () => {

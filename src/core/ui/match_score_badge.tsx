@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppColors } from '../theme/app_colors_access';
+import { appColors } from '../theme/app_colors_access';
 import { AppTokens } from '../theme/app_tokens';
 
 /** A score as shown: an integer from 0 to 100. */
@@ -13,28 +13,24 @@ export interface MatchScoreBadgeProps {
   readonly score: number;
 }
 
+// Defined once: the badge's style is not worked out again each time it is drawn.
+const Badge = styled('span')(({ theme }) => ({
+  ...theme.typography.labelLarge,
+  display: 'inline-flex',
+  fontSize: 14,
+  fontWeight: 600,
+  padding: '4px 10px',
+  borderRadius: `${String(AppTokens.badgeRadius)}px`,
+  backgroundColor: theme.inks.success,
+  color: appColors(theme).onSuccess,
+}));
+
 /** How well a document matches a declared loss, in per cent, on green. */
 export function MatchScoreBadge({ score }: MatchScoreBadgeProps): ReactNode {
-  const colors = useAppColors();
   const shown = clampScore(score);
   return (
-    <Box
-      component="span"
-      role="img"
-      aria-label={`Correspondance ${String(shown)} pour cent`}
-      sx={(theme) => ({
-        ...theme.typography.labelLarge,
-        display: 'inline-flex',
-        fontSize: 14,
-        fontWeight: 600,
-        px: '10px',
-        py: '4px',
-        borderRadius: `${AppTokens.badgeRadius}px`,
-        bgcolor: theme.inks.success,
-        color: colors.onSuccess,
-      })}
-    >
+    <Badge role="img" aria-label={`Correspondance ${String(shown)} pour cent`}>
       {`${String(shown)}\u202F%`}
-    </Box>
+    </Badge>
   );
 }

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { StatusTone } from '../domain/statuses';
 import { appColors } from '../theme/app_colors_access';
@@ -37,27 +36,29 @@ export interface StatusChipProps {
   readonly tone: StatusTone;
 }
 
+// Defined once, its colours taken from the tone: a list of chips costs no style work per chip.
+const Pill = styled('span', { shouldForwardProp: (prop) => prop !== 'tone' })<{
+  readonly tone: StatusTone;
+}>(({ theme, tone }) => {
+  const { background, foreground } = colorsFor(theme, tone);
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    padding: '4px 10px',
+    borderRadius: `${String(AppTokens.pillRadius)}px`,
+    backgroundColor: background,
+    ...theme.typography.bodySmall,
+    fontWeight: 500,
+    color: foreground,
+  };
+});
+
 /** A status in a small coloured pill. */
 export function StatusChip({ label, tone }: StatusChipProps): ReactNode {
-  const theme = useTheme();
-  const { background, foreground } = colorsFor(theme, tone);
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        px: '10px',
-        py: '4px',
-        borderRadius: `${AppTokens.pillRadius}px`,
-        bgcolor: background,
-        ...theme.typography.bodySmall,
-        fontWeight: 500,
-        color: foreground,
-      }}
-    >
+    <Pill tone={tone}>
       <KeepTogether text={label} />
-    </Box>
+    </Pill>
   );
 }

@@ -1,4 +1,4 @@
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -41,6 +41,9 @@ export interface WindowedListProps<T> {
   readonly windowFrom?: number;
 }
 
+/** How far a row's card draws outside its box: its shadow (4 px down, 16 px of blur). */
+const CLIP_MARGIN = '20px';
+
 /** Rows drawn beyond each edge of the screen: a flick or a Tab finds them ready. */
 const OVERSCAN = 6;
 
@@ -52,12 +55,28 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Where the list's first row starts inside what its scroller scrolls, or null unlaid out. */
-function offsetIn(scroller: HTMLElement, list: HTMLElement, paddingTop: number): number | null {
+/** Where the list starts inside what its scroller scrolls, or null unlaid out. */
+function offsetIn(scroller: HTMLElement, list: HTMLElement): number | null {
   // A page covered by another skips its layout: its figures would all be zero.
   if (scroller.clientHeight === 0) return null;
   const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  return Math.round(top + scroller.scrollTop + paddingTop);
+  return Math.round(top + scroller.scrollTop);
+}
+
+/**
+ * A row's height: as the browser reports it once the row is laid out, and until then what is
+ * known of it. Read from the row as it is put in the DOM, each row's height would make the
+ * browser lay the page out again, once per row entering the window, in the same frame.
+ */
+function rowHeight(
+  row: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, HTMLLIElement>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = list.indexFromElement(row);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 interface RowProps<T> {
@@ -93,6 +112,7 @@ export function WindowedList<T>({
   windowFrom = WINDOW_FROM,
 }: WindowedListProps<T>): ReactNode {
   const windowed = isWindowed(items.length, windowFrom);
+  const hasFooter = footer !== undefined && footer !== null;
   const list = useRef<HTMLUListElement | null>(null);
   const [found, setFound] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -115,22 +135,39 @@ export function WindowedList<T>({
     [keyOf],
   );
 
+  // Kept across drawings: the virtualizer works out every row's place again (all of them,
+  // thousands) whenever the function that names its rows changes.
+  const getItemKey = useCallback(
+    (index: number): string | number => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item);
+    },
+    [items, keyOf],
+  );
+  const estimateSize = useCallback(() => estimatedRowHeight, [estimatedRowHeight]);
+
   // The virtualizer is read afresh on every drawing and nothing memoised is handed its
   // functions, so the compiler's skipping this component costs nothing.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     getScrollElement: scrollElement,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : keyOf(item);
-    },
+    estimateSize,
+    getItemKey,
+    measureElement: rowHeight,
     overscan: OVERSCAN,
     gap,
     scrollMargin,
     rangeExtractor,
     enabled: windowed,
+    // While scrolling, the drawn rows are moved and the list's height set in place; React
+    // draws again only when rows enter or leave the window, not on every scroll event.
+    directDomUpdates: true,
+    // A row is moved by its `top`: a 3D transform would give every row a compositor layer of
+    // its own, and the frame would spend its time sorting them.
+    directDomUpdatesMode: 'position',
+    paddingStart: paddingTop,
+    paddingEnd: hasFooter ? 0 : paddingBottom,
   });
 
   // Where the list sits in its scroller: measured after every drawing, and again whenever
@@ -142,7 +179,7 @@ export function WindowedList<T>({
     if (target !== found) setFound(target);
     if (target === null) return;
     const measure = (): void => {
-      const offset = offsetIn(target, element, paddingTop);
+      const offset = offsetIn(target, element);
       if (offset !== null) setScrollMargin((now) => (now === offset ? now : offset));
     };
     measure();
@@ -153,7 +190,7 @@ export function WindowedList<T>({
     return () => {
       observer.disconnect();
     };
-  }, [windowed, scroller, found, paddingTop]);
+  }, [windowed, scroller, found]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>): void => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-key]');
@@ -164,6 +201,14 @@ export function WindowedList<T>({
     if (!(next instanceof Node) || !event.currentTarget.contains(next)) focusedKey.current = null;
   };
 
+  // A short list draws every row, but lays out and paints only those near the screen: a page
+  // of rows added below costs little until it is scrolled to. Skipping the paint clips what a
+  // row draws outside its box (its card's shadow, its focus ring), so the clip is let out.
+  const plainRowStyle: CSSProperties = {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${String(estimatedRowHeight)}px`,
+    overflowClipMargin: CLIP_MARGIN,
+  };
   const listStyle: CSSProperties = {
     listStyle: 'none',
     margin: 0,
@@ -174,7 +219,6 @@ export function WindowedList<T>({
     flexDirection: 'column',
     gap,
   };
-  const hasFooter = footer !== undefined && footer !== null;
 
   if (!windowed) {
     return (
@@ -182,7 +226,7 @@ export function WindowedList<T>({
         {items.map((item) => {
           const key = keyOf(item);
           return (
-            <li key={key} data-key={key}>
+            <li key={key} data-key={key} style={plainRowStyle}>
               <Row item={item} renderRow={renderRow} />
             </li>
           );
@@ -193,15 +237,27 @@ export function WindowedList<T>({
   }
 
   const total = virtualizer.getTotalSize();
+  const attach = (element: HTMLUListElement | null): void => {
+    list.current = element;
+    virtualizer.containerRef(element);
+  };
   return (
     <ul
-      ref={list}
+      ref={attach}
       aria-label={label}
       aria-busy={busy}
       onFocus={onFocus}
       onBlur={onBlur}
-      // The list keeps the height of all its rows; the drawn ones lie over it where they belong.
-      style={{ ...listStyle, display: 'block', position: 'relative', minHeight: total }}
+      // The list has the height of all its rows and the space around them (set by the
+      // virtualizer as rows are measured); the drawn ones lie over it where they belong.
+      style={{
+        ...listStyle,
+        display: 'block',
+        position: 'relative',
+        height: total,
+        paddingTop: 0,
+        paddingBottom: 0,
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
@@ -217,16 +273,30 @@ export function WindowedList<T>({
             aria-setsize={items.length}
             style={{
               position: 'absolute',
-              top: paddingTop,
+              top: row.start - scrollMargin,
               insetInline: paddingInline,
-              transform: `translateY(${String(row.start - scrollMargin)}px)`,
+              // What happens inside a row (a ripple, an image arriving) never lays out or
+              // restyles the rest of the list.
+              contain: 'layout style',
             }}
           >
             <Row item={item} renderRow={renderRow} />
           </li>
         );
       })}
-      {hasFooter && <li style={{ marginTop: total + gap }}>{footer}</li>}
+      {hasFooter && (
+        // Under the rows whatever their height, which changes without React drawing the list.
+        <li
+          style={{
+            position: 'absolute',
+            top: `calc(100% + ${String(gap)}px)`,
+            insetInline: paddingInline,
+            paddingBottom,
+          }}
+        >
+          {footer}
+        </li>
+      )}
     </ul>
   );
 }

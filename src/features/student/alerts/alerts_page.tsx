@@ -23,10 +23,10 @@ import { EmptyState } from '../../../core/ui/empty_state';
 import { useAppNavigation } from '../../../core/ui/navigation';
 import { paths } from '../../../core/ui/paths';
 import { useTitleRefocus } from '../../../core/ui/page_title_focus';
-import { PublicDocumentCard } from '../../../core/ui/public_document_card';
 import { StatusChip } from '../../../core/ui/status_chip';
 import { formatDateTime } from '../../../core/utils/format';
 import { useCloseConfirmation } from './alert_close_dialog';
+import { AlertMatches } from './alert_matches';
 import { AccountTabPage } from '../shell/account_tab_page';
 import { RefreshIndicator, usePullToRefresh } from '../shell/pull_to_refresh';
 import { useCloseAlert } from './mutations';
@@ -153,11 +153,7 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
                 tone={matched ? StatusTone.success : StatusTone.info}
               />
             </Box>
-            {alert.matches.map((document) => (
-              <Box key={document.id} sx={{ mt: '12px' }}>
-                <PublicDocumentCard document={document} />
-              </Box>
-            ))}
+            <AlertMatches matches={alert.matches} />
             <Menu
               id={menuId}
               anchorEl={menuAnchor}

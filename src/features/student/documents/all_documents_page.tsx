@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useServices } from '../../../core/session/services_context';
 import { AppTokens } from '../../../core/theme/app_tokens';
 import { ApiException } from '../../../core/api/api_exception';
@@ -48,7 +48,9 @@ const renderRow = (document: PublicDocument): ReactNode => (
 export function AllDocumentsPage(): ReactNode {
   const pages = useInfiniteQuery(allDocumentsProvider(useServices(), useCampusId()));
   const { data, error, isFetching, hasNextPage, fetchNextPage } = pages;
-  const items = useMemo(() => data?.pages.flatMap((page) => page.items) ?? [], [data]);
+  const loaded = useMemo(() => data?.pages.flatMap((page) => page.items) ?? [], [data]);
+  // A page that arrives is drawn between scroll frames, not in one pass that holds them up.
+  const items = useDeferredValue(loaded);
   const finished = data !== undefined && !hasNextPage;
   // The next page, or the first one again after it failed. Scroll events come faster than
   // renders: a page already on its way is kept rather than asked for a second time.
@@ -58,7 +60,8 @@ export function AllDocumentsPage(): ReactNode {
   const list = useRef<HTMLDivElement | null>(null);
   const scroller = useCallback(() => list.current, []);
   const count = items.length;
-  const footer = footerOf({ loading: isFetching, error, empty: count === 0 }, load);
+  // Empty only once the answer says so, not while its rows wait to be drawn.
+  const footer = footerOf({ loading: isFetching, error, empty: loaded.length === 0 }, load);
 
   // A page that leaves the list short of the screen's end is followed by the next one, since
   // no scroll would ever ask for it. A list not laid out (no height) has nothing to fill.
@@ -86,7 +89,7 @@ export function AllDocumentsPage(): ReactNode {
             busy={isFetching}
             footer={footer}
             scroller={scroller}
-            estimatedRowHeight={96}
+            estimatedRowHeight={111}
             gap={12}
             paddingInline={AppTokens.pageMargin}
             paddingTop={8}

@@ -1,5 +1,5 @@
 import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
+import { styled, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppNotification } from '../../../core/models/models';
@@ -12,6 +12,22 @@ export interface NotificationCardProps {
   readonly onOpen: (notification: AppNotification) => void;
 }
 
+// Defined once for every card: a list of thousands of notifications then costs no style work
+// per card and per drawing, only the drawing itself.
+const CardRow = styled('div')({ display: 'flex', alignItems: 'flex-start', gap: '12px' });
+const CardText = styled('div')({ flex: 1, minWidth: 0, overflowWrap: 'anywhere' });
+// Said to assistive technology in place of the dot, which is only seen.
+const SpokenOnly = styled('span')({
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+});
+const badgeStyle = { flexShrink: 0, mt: '2px' } as const;
+const iconStyle = (theme: Theme) => ({ color: theme.inks.primary });
+
 /** One notification: its kind's icon (with a dot while unread), title, text and age. */
 export function NotificationCard({ notification, onOpen }: NotificationCardProps): ReactNode {
   const unread = !notification.isRead;
@@ -21,45 +37,27 @@ export function NotificationCard({ notification, onOpen }: NotificationCardProps
         onOpen(notification);
       }}
       child={
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+        <CardRow>
           <Badge
             variant="dot"
             color="error"
             invisible={!unread}
             overlap="circular"
             data-testid={unread ? 'unread-dot' : undefined}
-            sx={{ flexShrink: 0, mt: '2px' }}
+            sx={badgeStyle}
           >
-            <NotificationIcon
-              type={notification.type}
-              aria-hidden
-              sx={(theme) => ({ color: theme.inks.primary })}
-            />
+            <NotificationIcon type={notification.type} aria-hidden sx={iconStyle} />
           </Badge>
-          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <CardText>
             <Typography variant="titleMedium" component="p">
               {notification.title}
-              {unread && (
-                // Said to assistive technology in place of the dot, which is only seen.
-                <Box component="span" sx={visuallyHidden}>
-                  , non lue
-                </Box>
-              )}
+              {unread && <SpokenOnly>, non lue</SpokenOnly>}
             </Typography>
             <Typography variant="bodyMedium">{notification.body}</Typography>
             <Typography variant="bodySmall">{formatRelative(notification.createdAt)}</Typography>
-          </Box>
-        </Box>
+          </CardText>
+        </CardRow>
       }
     />
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;

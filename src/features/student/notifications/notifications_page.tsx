@@ -89,7 +89,7 @@ export function NotificationsPage(): ReactNode {
                 keyOf={keyOf}
                 renderRow={renderRow}
                 label="Notifications"
-                estimatedRowHeight={108}
+                estimatedRowHeight={116}
                 gap={8}
                 paddingInline={AppTokens.pageMargin}
                 paddingTop={8}
