@@ -4,10 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload } from './scripts/build/first_screen_preload.js';
 import { minifiedPublicScript } from './scripts/build/minified_public_script.js';
 import { precompress } from './scripts/build/precompress.js';
+import { withoutCssVariables } from './scripts/build/without_css_variables.js';
 import { signInPrerender } from './scripts/build/sign_in_prerender.js';
 
 export default defineConfig({
   plugins: [
+    withoutCssVariables(),
     react(),
     VitePWA({
       // A new version waits until the student asks for it (see app_update) or every tab of the
