@@ -90,7 +90,7 @@ test('with "Économiser les données" on, the lists fetch no photo, and the docu
     .toBeGreaterThan(0);
   expect(traffic.asked.length).toBeGreaterThanOrEqual(1);
   // The photos take the focus the button had.
-  await expect(page.getByRole('group', { name: 'Photos du document' })).toBeFocused();
+  await expect(page.getByRole('region', { name: 'Photos du document' })).toBeFocused();
 
   // Turned off again, the lists show their photos.
   await page.goto(paths.profile());

@@ -382,9 +382,13 @@ test('the documents list appends a page without drawing the earlier rows again',
   await expect(drawnRows(list).first()).toHaveAttribute('aria-setsize', '80');
   await toEnd(list);
   await recordCardProps(list);
-  await expect(drawnRows(list).first()).toHaveAttribute('aria-setsize', '100', {
-    timeout: 10_000,
-  });
+  // The fifth page is held back two seconds; once it is in, the list, still at its end, may
+  // already have asked for the sixth: at least 100 rows, whichever the poll sees.
+  await expect
+    .poll(async () => Number(await drawnRows(list).first().getAttribute('aria-setsize')), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThanOrEqual(100);
   const after = await redrawnCards(list);
   expect(after.kept).toBeGreaterThan(3);
   expect(after.redrawn).toEqual([]);
