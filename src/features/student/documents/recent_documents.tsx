@@ -16,14 +16,16 @@ import {
   type ReactNode,
 } from 'react';
 import type { Cached } from '../../../core/api/cache';
-import type { DocumentType } from '../../../core/domain/document_type';
+import { DocumentType } from '../../../core/domain/document_type';
 import { AppIllustration } from '../../../core/domain/enums';
 import type { PublicDocument } from '../../../core/models/models';
 import { buildIllustration } from '../../../core/ui/app_illustration';
 import { EmptyState } from '../../../core/ui/empty_state';
 import { OfflineBanner } from '../../../core/ui/offline_banner';
 import { offscreenCard } from '../../../core/ui/offscreen_card';
+import { Instant } from '../../../core/models/instant';
 import { AsyncView } from '../../../core/ui/async_view';
+import { DocumentCard } from '../../../core/ui/document_card';
 import { PublicDocumentCard } from '../../../core/ui/public_document_card';
 import { recentDocumentsProvider } from './queries';
 import { useServices } from '../../../core/session/services_context';
@@ -144,6 +146,38 @@ export function RecentDocuments({
   );
 }
 
+const hiddenPrimer = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
+
+const noTap = (): void => undefined;
+
+/**
+ * An unseen card drawn while the list is awaited, when the phone has nothing else to do: the
+ * cards' style rules (its chip, thumbnail tile and kept-together words) are then already in
+ * the page's style sheet. Written with the first real card instead, they make the browser
+ * restyle much of the page in the same frame, a task past 50 ms on a slow phone.
+ */
+function CardStylePrimer(): ReactNode {
+  return (
+    <Box aria-hidden inert sx={hiddenPrimer}>
+      <DocumentCard
+        type={DocumentType.cni}
+        name=""
+        depositedAt={Instant.now()}
+        place=""
+        image={null}
+        onTap={noTap}
+      />
+    </Box>
+  );
+}
+
 export interface RecentDocumentsSectionProps {
   readonly filter: DocumentType | null;
   readonly campus: string | null;
@@ -165,25 +199,29 @@ export const RecentDocumentsSection = memo(function RecentDocumentsSection({
   const recent = useQuery(recentDocumentsProvider(services, filter, campus));
   const shown = useDeferredValue(recent);
   const arrivedLater = useRef(recent.data === undefined).current;
+  const awaited = shown.data === undefined && shown.status === 'pending';
   return useMemo(
     () => (
-      <AsyncView
-        value={shown}
-        onRetry={() => {
-          void client.invalidateQueries({
-            queryKey: recentDocumentsProvider(services, filter, campus).queryKey,
-            exact: true,
-          });
-        }}
-        data={(cached) => (
-          <RecentDocuments
-            cached={cached}
-            onCreateAlert={onCreateAlert}
-            progressive={arrivedLater}
-          />
-        )}
-      />
+      <>
+        {awaited && <CardStylePrimer />}
+        <AsyncView
+          value={shown}
+          onRetry={() => {
+            void client.invalidateQueries({
+              queryKey: recentDocumentsProvider(services, filter, campus).queryKey,
+              exact: true,
+            });
+          }}
+          data={(cached) => (
+            <RecentDocuments
+              cached={cached}
+              onCreateAlert={onCreateAlert}
+              progressive={arrivedLater}
+            />
+          )}
+        />
+      </>
     ),
-    [shown, client, services, filter, campus, onCreateAlert, arrivedLater],
+    [shown, awaited, client, services, filter, campus, onCreateAlert, arrivedLater],
   );
 });
