@@ -1,4 +1,6 @@
 // One Lighthouse visit of a page, mobile defaults, and the figures that the student waits for.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { Explained } from '../failure';
 import type { Throttling } from './options';
@@ -64,6 +66,13 @@ export async function runLighthouse(visit: Visit): Promise<Figures> {
           'n’a pas tenu entre deux mesures, les chiffres ne seraient pas ceux de cette page.',
       );
     }
+  }
+  // For a person looking for what holds a figure: every run's whole report, when asked for.
+  const reports = process.env.PERF_REPORTS;
+  if (reports !== undefined && reports !== '') {
+    await mkdir(reports, { recursive: true });
+    const name = `${new URL(visit.url).pathname.replace(/\W+/g, '_')}-${visit.storage}-${String(Date.now())}.json`;
+    await writeFile(join(reports, name), JSON.stringify(lhr));
   }
   const audit = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
   const details = lhr.audits['network-requests']?.details;
