@@ -7,6 +7,7 @@
 
 export type StyleKind = 'class' | 'global' | 'keyframes';
 
+/** One style the page needs, named as the app's style cache names it. */
 export interface PrerenderedStyle {
   readonly name: string;
   readonly kind: StyleKind;
@@ -14,8 +15,11 @@ export interface PrerenderedStyle {
 }
 
 export interface PrerenderedPage {
+  /** The markup of the application's root. */
   readonly html: string;
+  /** The style cache's key: class names are `<key>-<name>`. */
   readonly key: string;
+  /** In the order the app would insert them. */
   readonly styles: readonly PrerenderedStyle[];
 }
 

@@ -13,24 +13,8 @@ import { AppRoot } from './app_root';
 import { openSignedOut } from './first_frame';
 import { createStudentRouter } from './student_router';
 import { themeModeProvider } from './theme_mode';
-
-export type StyleKind = 'class' | 'global' | 'keyframes';
-
-/** One style the page needs, named as the app's style cache names it. */
-export interface PrerenderedStyle {
-  readonly name: string;
-  readonly kind: StyleKind;
-  readonly rules: string;
-}
-
-export interface PrerenderedPage {
-  /** The markup of the application's root. */
-  readonly html: string;
-  /** The style cache's key: class names are `<key>-<name>`. */
-  readonly key: string;
-  /** In the order the app would insert them. */
-  readonly styles: readonly PrerenderedStyle[];
-}
+// The build reads what this draws: one description of the drawing for both.
+import type { PrerenderedPage, StyleKind } from '../../scripts/build/prerender_styles';
 
 const nothingStored = {
   read: (): Promise<string | null> => Promise.resolve(null),
