@@ -6,6 +6,8 @@ import { minifiedPublicScript } from './scripts/build/minified_public_script.js'
 import { precompress } from './scripts/build/precompress.js';
 import { withoutCssVariables } from './scripts/build/without_css_variables.js';
 import { signInPrerender } from './scripts/build/sign_in_prerender.js';
+import { signedInChunk } from './scripts/build/signed_in_chunk.js';
+import { workerShell } from './scripts/build/worker_shell.js';
 
 export default defineConfig({
   plugins: [
@@ -63,7 +65,10 @@ export default defineConfig({
       workbox: {
         // No PNG here: icons and screenshots are not part of the shell (see above).
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
-        navigateFallback: '/index.html',
+        // The server's copy of the page: the worker answers with its own (shell.html).
+        globIgnores: ['index.html'],
+        // The worker's copy of the page, whose first-frame script blocks (see worker_shell).
+        navigateFallback: '/shell.html',
         // Answers of the server are cached by the client itself, never by the worker.
         navigateFallbackDenylist: [/^\/v1\//, /^\/__dev\//],
         runtimeCaching: [],
@@ -87,8 +92,25 @@ export default defineConfig({
       // The splash page's title is set in 600; the sign-in page uses 400, 500 and 600.
       fonts: [400, 500, 600].map((w) => new RegExp(`poppins-latin-${w}-normal-[^/]*\\.woff2$`)),
     }),
+    signedInChunk({
+      files: [
+        { name: 'app', modules: ['src/main_student.tsx'] },
+        { name: 'sign_in', modules: ['src/features/auth/email_page.tsx'] },
+        {
+          name: 'signed_in',
+          modules: [
+            'src/features/student/shell/student_shell.tsx',
+            'src/features/student/documents/home_page.tsx',
+            'src/app/first_reads.ts',
+          ],
+        },
+      ],
+      alsoPreloaded: ['src/core/api/http_transport.ts', 'src/core/session/network_recovery.ts'],
+      starter: '/first_frame.js',
+    }),
     // The blocking script that chooses the first frame is on the way of every first paint.
     minifiedPublicScript('first_frame.js'),
+    workerShell({ page: 'index.html', shell: 'shell.html', starter: '/first_frame.js' }),
     precompress(),
   ],
   server: {

@@ -1,8 +1,11 @@
-// Runs before the page's body is parsed, so it stays tiny and plain. It applies this
-// product's rule for the first frame (see src/app/first_frame.ts): the sign-in page drawn in
-// index.html when no session is stored and the address leads to it, otherwise the splash
-// page's first frame. On the sign-in page it holds the taps on its buttons (and a submit of
-// the form) made before the app is live, in order, for the app to carry out once it is.
+// Runs before the app, so it stays tiny and plain. It applies this product's rule for the
+// first frame (see src/app/first_frame.ts): the sign-in page drawn in the page when no session
+// is stored and the address leads to it, otherwise the splash page's first frame. In the
+// worker's copy of the page it blocks the parser, so a stored session never shows the sign-in
+// page; in the copy the server sends it is deferred, so that the sign-in page a first visit
+// needs is painted without waiting for this file (see scripts/build/worker_shell.ts). On the
+// sign-in page it holds the taps on its buttons (and a submit of the form) made before the
+// app is live, in order, for the app to carry out once it is.
 (function () {
   var root = document.documentElement;
   var stored = true;
@@ -15,7 +18,25 @@
   var path = window.location.pathname;
   var signInFirst = !stored && (path === '/' || path === '/login');
   root.setAttribute('data-start-frame', signInFirst ? 'sign-in' : 'splash');
+  if (stored) preloadSignedIn();
   if (!signInFirst) return;
+
+  // A stored session opens on the student's screens: their code (listed here by the build)
+  // is fetched now, beside the entry, rather than once the entry has run and found the token.
+  function preloadSignedIn() {
+    var script = document.currentScript;
+    var list = script === null ? null : script.getAttribute('data-signed-in-preload');
+    if (list === null) return;
+    var files = list.split(' ');
+    for (var i = 0; i < files.length; i++) {
+      if (files[i] === '') continue;
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
+  }
 
   function hold(event, action) {
     if (root.hasAttribute('data-live')) return;

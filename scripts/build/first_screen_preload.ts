@@ -2,7 +2,7 @@
 // file after another: the sign-in page's chunks (a lazy page, otherwise requested only once the
 // session check has ended) and the fonts its texts are set in.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
-type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+export type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
 export interface FirstScreenOptions {
@@ -12,12 +12,12 @@ export interface FirstScreenOptions {
   readonly fonts: readonly RegExp[];
 }
 
-function chunks(bundle: OutputBundle): OutputChunk[] {
+export function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
 }
 
 /** A chunk's file and every chunk it imports statically, transitively. */
-function staticClosure(bundle: OutputBundle, start: string): Set<string> {
+export function staticClosure(bundle: OutputBundle, start: string): Set<string> {
   const seen = new Set<string>();
   const visit = (fileName: string): void => {
     if (seen.has(fileName)) return;
@@ -29,16 +29,29 @@ function staticClosure(bundle: OutputBundle, start: string): Set<string> {
   return seen;
 }
 
+/** The chunk that holds the module: its own, or the named file it was put in. */
+export function chunkOf(all: readonly OutputChunk[], module: string): OutputChunk | undefined {
+  const isIt = (id: string | null) => id?.replaceAll('\\', '/').endsWith(module) === true;
+  return all.find((c) => isIt(c.facadeModuleId)) ?? all.find((c) => c.moduleIds.some(isIt));
+}
+
 /** The chunks to preload for the page: its closure, less what the entry loads anyway. */
 export function pageChunks(bundle: OutputBundle, pageModule: string): string[] {
   const all = chunks(bundle);
-  const page = all.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(pageModule));
+  const page = chunkOf(all, pageModule);
   if (!page) throw new Error(`first screen: no chunk for ${pageModule}`);
+  return beyondEntry(bundle, [page.fileName]);
+}
+
+/** The chunks and what they import statically, less what the entry loads anyway. */
+export function beyondEntry(bundle: OutputBundle, starts: readonly string[]): string[] {
   const entry = new Set<string>();
-  for (const c of all.filter((c) => c.isEntry)) {
+  for (const c of chunks(bundle).filter((c) => c.isEntry)) {
     for (const f of staticClosure(bundle, c.fileName)) entry.add(f);
   }
-  return [...staticClosure(bundle, page.fileName)].filter((f) => !entry.has(f));
+  const wanted = new Set<string>();
+  for (const start of starts) for (const f of staticClosure(bundle, start)) wanted.add(f);
+  return [...wanted].filter((f) => !entry.has(f));
 }
 
 /**

@@ -192,6 +192,41 @@ describe('401 and refresh', () => {
     expect(await tokens.currentRefreshToken()).toBe('rt-2');
   });
 
+  test.each([
+    { refresh: 200, sent: ['Bearer at-2'], result: 'answered' },
+    { refresh: 401, sent: [undefined], result: 'refused' },
+  ])(
+    'at start-up a read sent during the refresh waits for it and goes once (refresh $refresh)',
+    async ({ refresh, sent, result }) => {
+      const server = await serve((r, res) => {
+        if (r.path === '/auth/refresh') {
+          // Long enough for the read to be sent meanwhile.
+          setTimeout(() => {
+            if (refresh === 200) sendJson(res, 200, pairJson('at-2', 'rt-2'));
+            else sendJson(res, 401, { message: 'Session terminée' });
+          }, 150);
+          return;
+        }
+        if (bearer(r) === 'Bearer at-2') sendJson(res, 200, { path: r.path });
+        else sendJson(res, 401, { message: 'Jeton manquant' });
+      });
+      useBaseUrls(server.baseUrl);
+      const store = freshStore();
+      await signedIn('at-1', 'rt-1', store);
+      // A new process: the refresh token is stored, no access token is held.
+      const api = client(new TokenStorage(store));
+      const renewing = api.refresh();
+      const read = api.get('/documents/recent').then(
+        () => 'answered',
+        () => 'refused',
+      );
+      await renewing;
+      await expect(read).resolves.toBe(result);
+      expect(server.on('/documents/recent').map(bearer)).toEqual(sent);
+      expect(server.on('/auth/refresh')).toHaveLength(1);
+    },
+  );
+
   test('a re-sent request that gets 401 again fails with it, without a second refresh', async () => {
     const server = await serve((r, res) => {
       if (r.path === '/auth/refresh') {

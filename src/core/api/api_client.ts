@@ -289,7 +289,16 @@ export class ApiClient {
     return this._transport;
   }
 
-  private _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private async _onRequest(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
+    // Sent now without a token, a request would only earn a 401 and wait for this refresh
+    // anyway (at start-up, the first reads go beside the check's refresh): it waits for it
+    // here and goes once, with the new token. Whatever the refresh gives, the request goes
+    // on, and its answer is handled as usual.
+    if (this._tokens.accessToken === null && this._refreshing !== null && !isAuthPath(config.url)) {
+      await this._refreshing.catch(() => undefined);
+    }
     const token = this._tokens.accessToken;
     if (token !== null && !isAuthPath(config.url)) {
       config.headers.set('Authorization', `Bearer ${token}`);

@@ -16,27 +16,48 @@ export interface DocumentThumbnailProps {
 // About one phone screen of cards.
 let highPriorityLeft = 5;
 
+// The photos drawn in the commit under way, whose place is read once it is over.
+let waiting: HTMLImageElement[] = [];
+
+/**
+ * Reads where every photo of the commit is, then marks those of the first screen: all the
+ * reads come before any change, so the browser lays the page out once for the whole list
+ * (a change to a photo between two reads would make it lay the page out again for each card).
+ */
+function markFirstScreen(): void {
+  const images = waiting;
+  waiting = [];
+  const height = window.innerHeight;
+  const onScreen = images.filter((image) => {
+    if (!image.isConnected) return false;
+    const box = image.getBoundingClientRect();
+    return box.bottom > 0 && box.top < height;
+  });
+  for (const image of onScreen) {
+    image.loading = 'eager';
+    // Ahead of everything else only for the first screen the app opens on: later, rows
+    // drawn as the student scrolls would all claim the front of the queue.
+    if (highPriorityLeft > 0) {
+      highPriorityLeft--;
+      image.fetchPriority = 'high';
+    }
+  }
+}
+
 /**
  * Photos below the first screen wait until they are scrolled near (the student may never get
  * there); those of the first screen are what the student looks at first, so they are fetched
  * at once and ahead of the rest. Each starts lazy, which fetches nothing before its place is
- * known, and is made eager before the first paint when it is on the first screen.
+ * known, and is made eager before the first paint when it is on the first screen: the check
+ * runs once the commit's layout effects are over, still before the browser paints.
  */
 function useEagerOnFirstScreen(): (element: HTMLImageElement | null) => void {
   const image = useRef<HTMLImageElement | null>(null);
   useLayoutEffect(() => {
     const element = image.current;
     if (element === null) return;
-    const box = element.getBoundingClientRect();
-    if (box.bottom > 0 && box.top < window.innerHeight) {
-      element.loading = 'eager';
-      // Ahead of everything else only for the first screen the app opens on: later, rows
-      // drawn as the student scrolls would all claim the front of the queue.
-      if (highPriorityLeft > 0) {
-        highPriorityLeft--;
-        element.fetchPriority = 'high';
-      }
-    }
+    if (waiting.length === 0) queueMicrotask(markFirstScreen);
+    waiting.push(element);
   }, []);
   return (element) => {
     image.current = element;
