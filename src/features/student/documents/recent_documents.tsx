@@ -11,7 +11,6 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -198,7 +197,10 @@ export const RecentDocumentsSection = memo(function RecentDocumentsSection({
   const services = useServices();
   const recent = useQuery(recentDocumentsProvider(services, filter, campus));
   const shown = useDeferredValue(recent);
-  const arrivedLater = useRef(recent.data === undefined).current;
+  // Drawn a card at a time also when the list is there as home opens (the stored copy of a
+  // repeat visit, or the read started with the stored token): 20 cards drawn at once are one
+  // task of about a second on a slow phone, just when the student starts to use the page.
+  // Home stays mounted while other pages cover it, so no page that comes back redraws it.
   const awaited = shown.data === undefined && shown.status === 'pending';
   return useMemo(
     () => (
@@ -213,15 +215,11 @@ export const RecentDocumentsSection = memo(function RecentDocumentsSection({
             });
           }}
           data={(cached) => (
-            <RecentDocuments
-              cached={cached}
-              onCreateAlert={onCreateAlert}
-              progressive={arrivedLater}
-            />
+            <RecentDocuments cached={cached} onCreateAlert={onCreateAlert} progressive />
           )}
         />
       </>
     ),
-    [shown, awaited, client, services, filter, campus, onCreateAlert, arrivedLater],
+    [shown, awaited, client, services, filter, campus, onCreateAlert],
   );
 });
