@@ -39,7 +39,9 @@ export function SplashPage(): ReactNode {
           }}
         />
       ) : (
-        <CircularProgress aria-label="Chargement" />
+        // Turning only: the growing ring is painted anew at every frame on the main thread,
+        // which the first screen being drawn beside it needs.
+        <CircularProgress aria-label="Chargement" disableShrink />
       )}
     </CenteredPage>
   );
