@@ -261,6 +261,15 @@ export class ApiClient {
     };
   }
 
+  /**
+   * Starts loading the HTTP machinery now rather than at the first request: a start with a
+   * stored session sends its refresh as soon as the token is read, and would otherwise wait
+   * for this code then. A failed load is tried again at the first request.
+   */
+  prepare(): void {
+    this._http().catch(() => undefined);
+  }
+
   /** The HTTP machinery, loaded on the first request (see http_transport). */
   private _http(): Promise<Transport> {
     this._transport ??= import('./http_transport').then(
@@ -294,10 +303,25 @@ export class ApiClient {
   ): Promise<InternalAxiosRequestConfig> {
     // Sent now without a token, a request would only earn a 401 and wait for this refresh
     // anyway (at start-up, the first reads go beside the check's refresh): it waits for it
-    // here and goes once, with the new token. Whatever the refresh gives, the request goes
-    // on, and its answer is handled as usual.
-    if (this._tokens.accessToken === null && this._refreshing !== null && !isAuthPath(config.url)) {
-      await this._refreshing.catch(() => undefined);
+    // here and goes once, with the new token. Not when no host answers: then it goes at once,
+    // so that its screen falls back to its copy or says so without waiting for every try of
+    // the refresh. Whatever the refresh gives, the request goes on, handled as usual.
+    const refreshing = this._refreshing;
+    if (
+      this._tokens.accessToken === null &&
+      refreshing !== null &&
+      !this._unreachable &&
+      !isAuthPath(config.url)
+    ) {
+      await new Promise<void>((resolve) => {
+        const stop = this.onNoAnswer(resolve);
+        refreshing
+          .catch(() => undefined)
+          .finally(() => {
+            stop();
+            resolve();
+          });
+      });
     }
     const token = this._tokens.accessToken;
     if (token !== null && !isAuthPath(config.url)) {
