@@ -107,6 +107,7 @@ export default defineConfig({
           ],
         },
       ],
+      alsoPreloaded: ['src/core/api/http_transport.ts', 'src/core/session/network_recovery.ts'],
       starter: '/first_frame.js',
     }),
     // The blocking script that chooses the first frame is on the way of every first paint.

@@ -150,3 +150,34 @@ test('a repeat visit whose check answers "signed out" ends on the sign-in page w
   expect(await secureEntries(cold)).toBe(0);
   await expect(cold.getByText('Mireille', { exact: true })).toHaveCount(0);
 });
+
+test('the worker answers with its own page, whose first-frame script blocks and preloads the signed-in code; the server’s page defers it', async ({
+  context,
+  page,
+}) => {
+  const { cold, held } = await repeatVisitHeld(context, page);
+  await expect(recentHeading(cold)).toBeVisible();
+  const starter = await cold.evaluate(() => {
+    const script = document.querySelector<HTMLScriptElement>('script[src="/first_frame.js"]');
+    return {
+      controlled: navigator.serviceWorker.controller !== null,
+      defer: script?.defer ?? null,
+      listed: (script?.getAttribute('data-signed-in-preload') ?? '').split(' ').filter(Boolean),
+      preloaded: Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+        (link) => new URL(link.href).pathname,
+      ),
+    };
+  });
+  expect(starter.controlled).toBe(true);
+  expect(starter.defer).toBe(false);
+  expect(starter.listed.some((file) => /\/signed_in-[^/]+\.js$/.test(file))).toBe(true);
+  for (const file of starter.listed) expect(starter.preloaded).toContain(file);
+  held.release();
+
+  // Not a navigation, so the worker lets it through: the page as the server sends it.
+  const sent = await cold.evaluate(async () =>
+    (await fetch('/home', { cache: 'no-store' })).text(),
+  );
+  expect(sent).toMatch(/<script src="\/first_frame\.js" defer[ >]/);
+});

@@ -256,6 +256,25 @@ test('text typed before the app runs stays the field’s value once it is live',
   await expect(page.getByText('Adresse e-mail invalide', { exact: false })).toBeVisible();
 });
 
+test('a first visit shows the sign-in page while its first-frame script is still on its way', async ({
+  page,
+}) => {
+  const held: Route[] = [];
+  await page.route('**/first_frame.js', (route) => {
+    held.push(route);
+  });
+  const release = await holdAppScripts(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await expect(heading(page)).toBeVisible();
+  await expect(field(page)).toBeVisible();
+  await expect(page.locator('main[data-first-frame]')).toBeHidden();
+  expect(held.length).toBe(1);
+  await Promise.all(held.splice(0).map((route) => route.continue()));
+  await release();
+  await live(page);
+  await expect(heading(page)).toBeVisible();
+});
+
 test('with a stored session the splash frame is drawn first', async ({ page }) => {
   await page.goto('/login');
   await signIn(page, MIREILLE);

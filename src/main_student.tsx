@@ -13,7 +13,6 @@ import {
 import { preloadSignedInPages } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
 import { createStudentRouter } from './app/student_router';
-import { preferencesStore, SESSION_STORED_KEY } from './core/api/preferences';
 import { createServices } from './core/session/services';
 import { deviceBrightness } from './core/theme/app_theme_provider';
 import { adoptSignInIllustration } from './features/auth/sign_in_illustration';
@@ -32,9 +31,6 @@ async function main(): Promise<void> {
   const signInDrawn = startsOnPrerenderedSignIn(document, window.location.pathname);
   // Once, after the base URL that last worked is restored: the API client starts on it.
   const services = createServices();
-  // A stored session sends its refresh first thing: its code comes now, beside the rest, and
-  // not from the page, where it would share the network with the app's own code.
-  if (preferencesStore().getString(SESSION_STORED_KEY) !== null) services.apiClient.prepare();
   // Before the navigator reads it: the page drawn first is the sign-in page.
   if (signInDrawn) openSignedOut(services.queryClient);
   const navigator = createStudentRouter({

@@ -21,6 +21,8 @@ export interface SignedInChunkOptions {
    * of its own that each would wait for.
    */
   readonly files: readonly FirstScreenFile[];
+  /** Loaded apart, on demand, yet needed at once by a signed-in start: preloaded with it. */
+  readonly alsoPreloaded: readonly string[];
   /** The script of index.html that starts the preload when a session is stored. */
   readonly starter: string;
 }
@@ -125,11 +127,13 @@ export function signedInChunk(options: SignedInChunkOptions): Plugin {
         if (!bundle) return html;
         const all = chunks(bundle);
         const named = all.filter((c) => c.name === signedIn && c.facadeModuleId === null);
+        const apart = options.alsoPreloaded.map((path) => {
+          const chunk = all.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(path));
+          if (!chunk) throw new Error(`signed-in chunk: no chunk for ${path}`);
+          return chunk.fileName;
+        });
         if (named.length !== 1) throw new Error(`signed-in chunk: ${String(named.length)} chunks`);
-        const files = beyondEntry(
-          bundle,
-          named.map((c) => c.fileName),
-        );
+        const files = beyondEntry(bundle, [...named.map((c) => c.fileName), ...apart]);
         const tag = `<script src="${options.starter}"`;
         if (!html.includes(tag)) throw new Error(`signed-in chunk: no ${tag}> in the page`);
         const list = files.map((f) => base + f).join(' ');

@@ -261,15 +261,6 @@ export class ApiClient {
     };
   }
 
-  /**
-   * Starts loading the HTTP machinery now rather than at the first request: a start with a
-   * stored session sends its refresh as soon as the token is read, and would otherwise wait
-   * for this code then. A failed load is tried again at the first request.
-   */
-  prepare(): void {
-    this._http().catch(() => undefined);
-  }
-
   /** The HTTP machinery, loaded on the first request (see http_transport). */
   private _http(): Promise<Transport> {
     this._transport ??= import('./http_transport').then(

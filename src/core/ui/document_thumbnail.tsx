@@ -49,16 +49,14 @@ function markFirstScreen(): void {
  * there); those of the first screen are what the student looks at first, so they are fetched
  * at once and ahead of the rest. Each starts lazy, which fetches nothing before its place is
  * known, and is made eager before the first paint when it is on the first screen: the check
- * runs at the start of the next frame, before the browser paints it.
+ * runs once the commit's layout effects are over, still before the browser paints.
  */
 function useEagerOnFirstScreen(): (element: HTMLImageElement | null) => void {
   const image = useRef<HTMLImageElement | null>(null);
   useLayoutEffect(() => {
     const element = image.current;
     if (element === null) return;
-    // In the next frame, before it is laid out: the layout the reads need is then the one the
-    // frame makes anyway, not a second one inside the task that attached the cards.
-    if (waiting.length === 0) requestAnimationFrame(markFirstScreen);
+    if (waiting.length === 0) queueMicrotask(markFirstScreen);
     waiting.push(element);
   }, []);
   return (element) => {
