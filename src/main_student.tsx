@@ -1,7 +1,6 @@
 import { createBrowserHistory } from '@tanstack/history';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { unstable_forceFrameRate } from 'scheduler';
 import { AppRoot } from './app/app_root';
 import { bootstrap } from './app/bootstrap';
 import {
@@ -18,11 +17,6 @@ import { deviceBrightness } from './core/theme/app_theme_provider';
 import { adoptSignInIllustration } from './features/auth/sign_in_illustration';
 
 async function main(): Promise<void> {
-  // React draws a screen in slices and lets the browser paint between them, every 5 ms by
-  // default: on a slow phone a first screen then took twice its work in wall time, every
-  // pause bringing a frame of its own. Slices of 25 ms still keep each task well below what
-  // a tap would feel (and below the 50 ms of a long task).
-  unstable_forceFrameRate(40);
   await bootstrap();
   const root = document.getElementById('root');
   if (!root) return;
