@@ -9,6 +9,7 @@ import {
   startsOnPrerenderedSignIn,
   takeSplashFrame,
 } from './app/first_frame';
+import { drawFirstScreenInLongSlices } from './app/first_screen_slices';
 import { preloadSignedInPages } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
 import { createStudentRouter } from './app/student_router';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     // The page the student may already be using becomes the app's, node for node.
     hydrateRoot(root, app);
   } else {
+    drawFirstScreenInLongSlices();
     const splash = takeSplashFrame(document);
     if (splash !== null) root.replaceChildren(splash);
     const appRoot = createRoot(root);

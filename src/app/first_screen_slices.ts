@@ -1,0 +1,17 @@
+import { unstable_forceFrameRate } from 'scheduler';
+
+/**
+ * While the splash page stands in for it, React draws the first screen in 25 ms slices
+ * instead of 5 ms ones. Between two slices the browser draws a frame; behind the splash page
+ * that cost the first screen of a slow phone about as much time again as its own work. Once
+ * that screen is up the default comes back: then the last slice of a drawing shares its task
+ * with the commit, and a long slice would make a long task of them (a list's card, a tap).
+ */
+export function drawFirstScreenInLongSlices(): void {
+  unstable_forceFrameRate(40);
+}
+
+/** Back to React's own slices: the first screen has replaced the splash page. */
+export function endFirstScreenSlices(): void {
+  unstable_forceFrameRate(0);
+}
