@@ -11,7 +11,7 @@ export function drawFirstScreenInLongSlices(): void {
   unstable_forceFrameRate(40);
 }
 
-/** Back to React's own slices: the first screen has replaced the splash page. */
+/** Back to React's own slices: a page of the app is on screen (see lazy_page). */
 export function endFirstScreenSlices(): void {
   unstable_forceFrameRate(0);
 }

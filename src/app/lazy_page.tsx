@@ -1,4 +1,5 @@
-import { lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { endFirstScreenSlices } from './first_screen_slices';
 import { PageBoundary, PageLoadError } from './page_boundary';
 import { reloadHeld } from '../core/utils/update_guard';
 
@@ -15,6 +16,12 @@ function reloadOnceReachable(): void {
     },
     () => undefined,
   );
+}
+
+/** Drawn beside a page, so that its effect runs once the page itself is on screen. */
+function PageShown(): null {
+  useEffect(endFirstScreenSlices, []);
+  return null;
 }
 
 /**
@@ -48,6 +55,7 @@ export function lazyPage<M, P extends object>(
         }}
       >
         <Current {...props} />
+        <PageShown />
       </PageBoundary>
     );
   };

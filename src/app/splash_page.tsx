@@ -1,14 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CenteredPage } from '../core/ui/centered_page';
 import { AppIllustration } from '../core/domain/enums';
 import { sessionProvider, SESSION_KEY } from '../core/session/session';
 import { buildIllustration } from '../core/ui/app_illustration';
 import { ErrorState } from '../core/ui/empty_state';
 import { errorMessage } from '../core/ui/error_message';
-import { endFirstScreenSlices } from './first_screen_slices';
 
 /**
  * Shown while the start-up check runs, and with its failure when it fails. It never leaves by
@@ -25,8 +24,6 @@ export function SplashPage(): ReactNode {
   const [lastFailure, setLastFailure] = useState<Error | null>(null);
   if (failure !== null && failure !== lastFailure) setLastFailure(failure);
   const shown = failure ?? (session.isFetching ? lastFailure : null);
-  // Leaving, in the commit of the screen that replaces it: that one is up.
-  useEffect(() => endFirstScreenSlices, []);
   return (
     <CenteredPage>
       {buildIllustration(AppIllustration.backpackId, 140)}
