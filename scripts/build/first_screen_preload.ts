@@ -2,7 +2,7 @@
 // file after another: the sign-in page's chunks (a lazy page, otherwise requested only once the
 // session check has ended) and the fonts its texts are set in.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
-export type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
 export interface FirstScreenOptions {
@@ -17,7 +17,7 @@ export function chunks(bundle: OutputBundle): OutputChunk[] {
 }
 
 /** A chunk's file and every chunk it imports statically, transitively. */
-export function staticClosure(bundle: OutputBundle, start: string): Set<string> {
+function staticClosure(bundle: OutputBundle, start: string): Set<string> {
   const seen = new Set<string>();
   const visit = (fileName: string): void => {
     if (seen.has(fileName)) return;
@@ -29,9 +29,12 @@ export function staticClosure(bundle: OutputBundle, start: string): Set<string> 
   return seen;
 }
 
+/** A module id with forward slashes, as the paths it is matched against are written. */
+export const normalisedId = (id: string): string => id.replaceAll('\\', '/');
+
 /** The chunk that holds the module: its own, or the named file it was put in. */
 export function chunkOf(all: readonly OutputChunk[], module: string): OutputChunk | undefined {
-  const isIt = (id: string | null) => id?.replaceAll('\\', '/').endsWith(module) === true;
+  const isIt = (id: string | null) => id !== null && normalisedId(id).endsWith(module);
   return all.find((c) => isIt(c.facadeModuleId)) ?? all.find((c) => c.moduleIds.some(isIt));
 }
 

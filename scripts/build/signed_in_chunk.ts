@@ -4,7 +4,7 @@
 // an empty cache waited seconds for them. What the sign-in page loads stays out of the file,
 // so that a first visit fetches none of it.
 import type { Plugin } from 'vite';
-import { beyondEntry, chunks } from './first_screen_preload.js';
+import { beyondEntry, chunkOf, chunks, normalisedId } from './first_screen_preload.js';
 
 /** A file of the build: the modules given, with what they import and no earlier file has. */
 export interface FirstScreenFile {
@@ -28,18 +28,16 @@ export interface SignedInChunkOptions {
 }
 
 /** Where the starter script finds the files to preload, separated by spaces. */
-export const PRELOAD_ATTRIBUTE = 'data-signed-in-preload';
+const PRELOAD_ATTRIBUTE = 'data-signed-in-preload';
 
 interface ModuleGraph {
   ids(): Iterable<string>;
   imports(id: string): readonly string[];
 }
 
-const normalised = (id: string): string => id.replaceAll('\\', '/');
-
 /** The one module whose id ends with the path, or a build error naming it. */
 function find(graph: ModuleGraph, path: string): string {
-  const found = [...graph.ids()].filter((id) => normalised(id).endsWith(path));
+  const found = [...graph.ids()].filter((id) => normalisedId(id).endsWith(path));
   if (found.length !== 1) {
     throw new Error(`signed-in chunk: ${String(found.length)} modules for ${path}`);
   }
@@ -128,7 +126,7 @@ export function signedInChunk(options: SignedInChunkOptions): Plugin {
         const all = chunks(bundle);
         const named = all.filter((c) => c.name === signedIn && c.facadeModuleId === null);
         const apart = options.alsoPreloaded.map((path) => {
-          const chunk = all.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(path));
+          const chunk = chunkOf(all, path);
           if (!chunk) throw new Error(`signed-in chunk: no chunk for ${path}`);
           return chunk.fileName;
         });
