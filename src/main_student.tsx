@@ -10,6 +10,7 @@ import {
   takeSplashFrame,
 } from './app/first_frame';
 import { drawFirstScreenInLongSlices } from './app/first_screen_slices';
+import { nextTask } from './app/next_task';
 import { preloadSignedInPages } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
 import { createStudentRouter } from './app/student_router';
@@ -19,6 +20,9 @@ import { adoptSignInIllustration } from './features/auth/sign_in_illustration';
 
 async function main(): Promise<void> {
   await bootstrap();
+  // Start-up comes in three tasks rather than one: the modules' evaluation, the services, then
+  // the first drawing. Each is short enough on a slow phone for a tap to be answered between.
+  await nextTask();
   const root = document.getElementById('root');
   if (!root) return;
   // Before anything changes the page: the sign-in page's picture is drawn from index.html's.
@@ -44,11 +48,16 @@ async function main(): Promise<void> {
     );
   });
   const app = <AppRoot services={services} navigator={navigator} />;
+  await nextTask();
   if (signInDrawn) {
     takeSplashFrame(document)?.remove();
     keepBrightness(document, deviceBrightness() === 'dark');
-    // The page the student may already be using becomes the app's, node for node.
-    hydrateRoot(root, app);
+    // The page the student may already be using becomes the app's, node for node. As a
+    // transition, React hydrates it in short slices; a tap or a key on the page meanwhile makes
+    // React finish hydrating at once and then handle it, so nothing typed or tapped is lost.
+    startTransition(() => {
+      hydrateRoot(root, app);
+    });
   } else {
     drawFirstScreenInLongSlices();
     const splash = takeSplashFrame(document);

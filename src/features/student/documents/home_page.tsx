@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { DocumentType } from '../../../core/domain/document_type';
 import { AppIllustration } from '../../../core/domain/enums';
 import type { Me } from '../../../core/models/models';
@@ -104,6 +112,11 @@ export function HomePage(): ReactNode {
   const services = useServices();
   const notifications = useQuery(notificationsProvider(services));
   const unread = notifications.status === 'success' ? notifications.data.unread : 0;
+  // The confirmed profile and the unread count often arrive while home is still being drawn;
+  // React then draws what reads them again at once, in the commit's task, a long one on a slow
+  // phone. Deferred, the header is drawn again afterwards, in short slices.
+  const headerMe = useDeferredValue(me);
+  const headerUnread = useDeferredValue(unread);
   const { sheet, host } = useBottomSheet();
   const { attachScroller, attachIndicator, refreshing, refresh } = usePullToRefresh(() =>
     client.refetchQueries({
@@ -141,7 +154,7 @@ export function HomePage(): ReactNode {
           bgcolor: 'background.default',
         }}
       >
-        <HomeHeader me={me} navigation={navigation} onMenu={openMenu} unread={unread} />
+        <HomeHeader me={headerMe} navigation={navigation} onMenu={openMenu} unread={headerUnread} />
         <Box
           sx={{
             display: 'flex',
