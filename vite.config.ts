@@ -96,6 +96,9 @@ export default defineConfig({
     }),
     signedInChunk({
       files: [
+        // Start-up's code in three files, each evaluated in a task of its own (start_react).
+        { name: 'react', modules: ['src/app/start_react.ts'] },
+        { name: 'ui', modules: ['src/app/start_ui.ts'] },
         { name: 'app', modules: ['src/main_student.tsx'] },
         { name: 'sign_in', modules: ['src/features/auth/email_page.tsx'] },
         {
@@ -125,6 +128,10 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
+    // Every browser the app is for preloads modules itself. The stand-in would be one more
+    // file for the page to wait for: the first piece of start-up pauses (start_react), so the
+    // stand-in could not run as part of the entry and would come in a file of its own.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // The illustrations stay files (index.html's first frame and the pages use the same one),
     // so that the content policy needs no data addresses and the worker caches them.

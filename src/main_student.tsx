@@ -1,3 +1,7 @@
+// Start-up's code is evaluated in three pieces, each in a task of its own: React, then the
+// style engine and the component library's core, then the rest (see start_react and start_ui).
+import './app/start_react';
+import './app/start_ui';
 import { createBrowserHistory } from '@tanstack/history';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
@@ -20,8 +24,8 @@ import { adoptSignInIllustration } from './features/auth/sign_in_illustration';
 
 async function main(): Promise<void> {
   await bootstrap();
-  // Start-up comes in three tasks rather than one: the modules' evaluation, the services, then
-  // the first drawing. Each is short enough on a slow phone for a tap to be answered between.
+  // Then the services, then the first drawing, each in a task of its own too: every piece is
+  // short enough on a slow phone for a tap or a frame to come between two of them.
   await nextTask();
   const root = document.getElementById('root');
   if (!root) return;
