@@ -125,13 +125,17 @@ export function signedInChunk(options: SignedInChunkOptions): Plugin {
         if (!bundle) return html;
         const all = chunks(bundle);
         const named = all.filter((c) => c.name === signedIn && c.facadeModuleId === null);
-        const apart = options.alsoPreloaded.map((path) => {
+        const fileOf = (path: string): string => {
           const chunk = chunkOf(all, path);
           if (!chunk) throw new Error(`signed-in chunk: no chunk for ${path}`);
           return chunk.fileName;
-        });
+        };
+        // A page imported on its own comes through a small file of its own that reexports it
+        // from the named file: listed too, or its import would wait one more round trip.
+        const own = (options.files.at(-1)?.modules ?? []).map(fileOf);
+        const apart = options.alsoPreloaded.map(fileOf);
         if (named.length !== 1) throw new Error(`signed-in chunk: ${String(named.length)} chunks`);
-        const files = beyondEntry(bundle, [...named.map((c) => c.fileName), ...apart]);
+        const files = beyondEntry(bundle, [...named.map((c) => c.fileName), ...own, ...apart]);
         const tag = `<script src="${options.starter}"`;
         if (!html.includes(tag)) throw new Error(`signed-in chunk: no ${tag}> in the page`);
         const list = files.map((f) => base + f).join(' ');

@@ -6,6 +6,9 @@ import { renderInTheme } from '../test/test_support';
 import { lazyPage } from './lazy_page';
 import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
 import { PAGE_NOT_LOADED } from './page_boundary';
+import { endFirstScreenSlices } from './first_screen_slices';
+
+vi.mock('./first_screen_slices', () => ({ endFirstScreenSlices: vi.fn() }));
 
 const Hello = ({ name }: { name: string }): ReactNode => <p>Bonjour {name}</p>;
 
@@ -61,5 +64,51 @@ describe('lazyPage', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     });
     expect(await screen.findByText('Réparé')).toBeVisible();
+  });
+
+  test('the first screen is up when a page is on screen, not when the frame around it is', async () => {
+    const ended = vi.mocked(endFirstScreenSlices);
+    ended.mockClear();
+    let arrive: (module: { Hello: typeof Hello }) => void = () => undefined;
+    const Page = lazyPage(
+      () => new Promise<{ Hello: typeof Hello }>((resolve) => (arrive = resolve)),
+      (m) => m.Hello,
+    );
+    const Frame = ({ children }: { children: ReactNode }): ReactNode => <main>{children}</main>;
+    const Shell = lazyPage(
+      () => Promise.resolve({ Frame }),
+      (m) => m.Frame,
+      {
+        firstScreen: false,
+      },
+    );
+    renderInTheme(
+      <Suspense fallback={<p>Chargement</p>}>
+        <Shell>
+          <Suspense fallback={<p>Page en route</p>}>
+            <Page name="Awa" />
+          </Suspense>
+        </Shell>
+      </Suspense>,
+    );
+    expect(await screen.findByText('Page en route')).toBeVisible();
+    expect(ended).not.toHaveBeenCalled();
+    await act(async () => {
+      arrive({ Hello });
+      await Promise.resolve();
+    });
+    expect(await screen.findByText('Bonjour Awa')).toBeVisible();
+    expect(ended).toHaveBeenCalled();
+
+    // A page that cannot come shows its failure in its place: that is the first screen too.
+    ended.mockClear();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Missing = lazyPage(
+      () => Promise.reject(new TypeError('offline')),
+      (m: { Hello: typeof Hello }) => m.Hello,
+    );
+    show(<Missing name="Awa" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_NOT_LOADED);
+    expect(ended).toHaveBeenCalled();
   });
 });

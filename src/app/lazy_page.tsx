@@ -24,6 +24,15 @@ function PageShown(): null {
   return null;
 }
 
+export interface LazyPageOptions {
+  /**
+   * Whether this page on screen means the first screen is up (by default). Not for a frame
+   * that holds the pages (the tab shell): it comes on screen while its page is still on its
+   * way, and that page is the first screen.
+   */
+  readonly firstScreen?: boolean;
+}
+
 /**
  * A page fetched when first shown: `load` imports the page's module dynamically, so that each
  * page stays in a chunk of its own, and `page` picks the page's component from it. A download
@@ -33,6 +42,7 @@ function PageShown(): null {
 export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   page: (module: M) => (props: P) => ReactNode,
+  { firstScreen = true }: LazyPageOptions = {},
 ): ComponentType<P> {
   const make = (retrying: boolean): ComponentType<P> =>
     lazy(async () => {
@@ -55,7 +65,7 @@ export function lazyPage<M, P extends object>(
         }}
       >
         <Current {...props} />
-        <PageShown />
+        {firstScreen && <PageShown />}
       </PageBoundary>
     );
   };

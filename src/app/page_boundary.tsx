@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
+import { endFirstScreenSlices } from './first_screen_slices';
 
 /** The code of a page could not be fetched (no network on a first visit, a server gone). */
 export class PageLoadError extends Error {
@@ -26,6 +27,8 @@ interface PageBoundaryState {
 
 // Drawn with what the first screen has already loaded: nothing here may need a download.
 function PageFailure({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+  // A failure in its place is the first screen too.
+  useEffect(endFirstScreenSlices, []);
   return (
     <Box
       role="alert"

@@ -52,6 +52,7 @@ const FoundInfoPage = lazyPage(
 const StudentShell = lazyPage(
   () => import('../features/student/shell/student_shell'),
   (m) => m.StudentShell,
+  { firstScreen: false },
 );
 const HomePage = lazyPage(
   () => import('../features/student/documents/home_page'),
