@@ -8,12 +8,14 @@ import { withoutCssVariables } from './scripts/build/without_css_variables.js';
 import { signInPrerender } from './scripts/build/sign_in_prerender.js';
 import { signedInChunk } from './scripts/build/signed_in_chunk.js';
 import { stylesWhileDrawing } from './scripts/build/styles_while_drawing.js';
+import { themesOnDemand } from './scripts/build/themes_on_demand.js';
 import { workerShell } from './scripts/build/worker_shell.js';
 
 export default defineConfig({
   plugins: [
     withoutCssVariables(),
     stylesWhileDrawing(),
+    themesOnDemand(),
     react(),
     VitePWA({
       // A new version waits until the student asks for it (see app_update) or every tab of the
