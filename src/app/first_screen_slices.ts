@@ -1,4 +1,5 @@
 import { unstable_forceFrameRate } from 'scheduler';
+import { firstScreen } from '../core/utils/first_screen';
 
 /**
  * While the splash page stands in for it, React draws the first screen in 25 ms slices
@@ -8,10 +9,12 @@ import { unstable_forceFrameRate } from 'scheduler';
  * with the commit, and a long slice would make a long task of them (a list's card, a tap).
  */
 export function drawFirstScreenInLongSlices(): void {
+  firstScreen.start();
   unstable_forceFrameRate(40);
 }
 
 /** Back to React's own slices: a page of the app is on screen (see lazy_page). */
 export function endFirstScreenSlices(): void {
+  firstScreen.end();
   unstable_forceFrameRate(0);
 }

@@ -25,6 +25,7 @@ import { notificationsHandlers } from '../../../test/handlers/notifications';
 import { settle } from '../../../test/settle';
 import { renderInTheme } from '../../../test/test_support';
 import { StudentShell } from '../shell/student_shell';
+import { firstScreen } from '../../../core/utils/first_screen';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -105,6 +106,36 @@ describe('HomePage header', () => {
     expect(
       screen.getByRole('searchbox', { name: 'Rechercher par nom ou matricule…' }),
     ).toBeVisible();
+  });
+
+  test.each([
+    ['as the first screen, the header is drawn on its own and the rest into it after', true],
+    ['opened later, the page is drawn whole', false],
+  ])('%s', async (_name, asFirstScreen) => {
+    serve();
+    // Whether the type chips ever came into a page whose title was already on screen.
+    let addedLater = false;
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const chips = '[role="group"][aria-label="Type de document"]';
+          const hasChips = node.matches(chips) || node.querySelector(chips) !== null;
+          const title = document.querySelector('h1');
+          if (hasChips && title !== null && !node.contains(title)) addedLater = true;
+        }
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    if (asFirstScreen) firstScreen.start();
+    try {
+      await openHome();
+    } finally {
+      firstScreen.end();
+      observer.disconnect();
+    }
+    expect(screen.getByRole('group', { name: 'Type de document' })).toBeVisible();
+    expect(addedLater).toBe(asFirstScreen);
   });
 });
 

@@ -30,6 +30,7 @@ import { campusOf, recentDocumentsProvider } from './queries';
 import { notificationsProvider } from '../notifications/queries';
 import { TypeFilterChips } from './type_filter_chips';
 import { useServices } from '../../../core/session/services_context';
+import { firstScreen } from '../../../core/utils/first_screen';
 
 /** The header's greeting: the first name, or "Bienvenue" without one. */
 export function greetingOf(me: Me | null): string {
@@ -117,6 +118,12 @@ export function HomePage(): ReactNode {
   // phone. Deferred, the header is drawn again afterwards, in short slices.
   const headerMe = useDeferredValue(me);
   const headerUnread = useDeferredValue(unread);
+  // As the app's first screen, the header (the greeting, the title and the search) is committed
+  // and painted on its own, and the rest of the page right after it, in the background: on a
+  // slow phone the first paint then waits for half the drawing. (Given no first value, a page
+  // opened later draws everything at once, with no second drawing.)
+  const [headerFirst] = useState(() => firstScreen.drawing);
+  const bodyShown = useDeferredValue(true, headerFirst ? false : undefined);
   const { sheet, host } = useBottomSheet();
   const { attachScroller, attachIndicator, refreshing, refresh } = usePullToRefresh(() =>
     client.refetchQueries({
@@ -165,10 +172,14 @@ export function HomePage(): ReactNode {
             pb: `${AppTokens.bottomClearance}px`,
           }}
         >
-          <TypeFilterChips layout="row" selected={filter} onSelected={setFilter} />
-          <LossBanner onAction={newAlert} />
-          <RecentDocumentsTitle refreshing={refreshing} onRefresh={refresh} onSeeAll={seeAll} />
-          <RecentDocumentsSection filter={filter} campus={campus} onCreateAlert={newAlert} />
+          {bodyShown && (
+            <>
+              <TypeFilterChips layout="row" selected={filter} onSelected={setFilter} />
+              <LossBanner onAction={newAlert} />
+              <RecentDocumentsTitle refreshing={refreshing} onRefresh={refresh} onSeeAll={seeAll} />
+              <RecentDocumentsSection filter={filter} campus={campus} onCreateAlert={newAlert} />
+            </>
+          )}
         </Box>
       </Box>
       {host}
