@@ -19,7 +19,11 @@ import {
 import { clearRequestCounts, control, requestCounts } from '../support/server_access_tools';
 import { tab } from '../support/tabs';
 
-test.use({ reducedMotion: 'reduce' });
+// The hosts are made to refuse by routing their requests, and a request that the app's service
+// worker takes (it claims the page once installed, at a moment the test does not choose) is out
+// of the routes' sight: the alerts tab then got its list from a host meant to be out. The
+// worker plays no part in what is checked here.
+test.use({ reducedMotion: 'reduce', serviceWorkers: 'block' });
 
 const OFFLINE_TITLE = 'Pas de connexion. Nouvel essai en cours…';
 const SLOW = 'La connexion est lente…';
