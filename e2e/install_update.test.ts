@@ -260,6 +260,10 @@ test.describe('during a payment', () => {
     await expect(offer(other)).toBeVisible();
     await expect(offer(page)).toHaveCount(0);
     await expect(payment).toBeVisible();
+    // Its home fully drawn first, photos included: none of its requests is on its way through
+    // the old worker as that worker stops (see below).
+    await expect(other.getByRole('button', { name: /^Trouvé — / }).first()).toBeVisible();
+    await other.waitForLoadState('networkidle');
 
     // The other tab takes it. Meanwhile the paying page is frozen, as a tab in the background
     // is: its checks of the payment each wake the old worker, and a request that comes as the
