@@ -113,11 +113,6 @@ export function HomePage(): ReactNode {
   const services = useServices();
   const notifications = useQuery(notificationsProvider(services));
   const unread = notifications.status === 'success' ? notifications.data.unread : 0;
-  // The confirmed profile and the unread count often arrive while home is still being drawn;
-  // React then draws what reads them again at once, in the commit's task, a long one on a slow
-  // phone. Deferred, the header is drawn again afterwards, in short slices.
-  const headerMe = useDeferredValue(me);
-  const headerUnread = useDeferredValue(unread);
   // As the app's first screen, the header (the greeting, the title and the search) is committed
   // and painted on its own, and the rest of the page right after it, in the background: on a
   // slow phone the first paint then waits for half the drawing. (Given no first value, a page
@@ -161,7 +156,7 @@ export function HomePage(): ReactNode {
           bgcolor: 'background.default',
         }}
       >
-        <HomeHeader me={headerMe} navigation={navigation} onMenu={openMenu} unread={headerUnread} />
+        <HomeHeader me={me} navigation={navigation} onMenu={openMenu} unread={unread} />
         <Box
           sx={{
             display: 'flex',
