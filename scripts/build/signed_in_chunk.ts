@@ -15,8 +15,9 @@ export interface FirstScreenFile {
 
 export interface SignedInChunkOptions {
   /**
-   * The files of the first screens, in order: what the entry loads, then the sign-in page,
-   * then the signed-in screens (the last one, which a stored session preloads). Named, they
+   * The files of the first screens, in order: what the entry loads (start-up's code, in as
+   * many files as it is evaluated in), then the sign-in page, then the signed-in screens (the
+   * last one, which a stored session preloads). Named, they
    * stay whole: a module shared by two of them is in the first, rather than in a small file
    * of its own that each would wait for.
    */
