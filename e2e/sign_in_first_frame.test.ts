@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { holdAppScripts, live } from './support/held_scripts';
 import { decodePng } from './support/keyboard_png';
 import { freshEmail, signIn } from './support/sign_in';
 
@@ -8,29 +9,6 @@ const MIREILLE = 'mireille.ngo@ondeva.test';
 
 // Requests answered by the worker would bypass the routes that hold the app's scripts.
 test.use({ serviceWorkers: 'block' });
-
-/** The app's own modules; public/first_frame.js, the blocking script, is not among them. */
-const APP_SCRIPTS = /\/assets\/[^/]+\.js(\?|$)/;
-
-/** Holds the app's scripts until `release` (a page held so never fires `load`: open it with
- * `waitUntil: 'commit'`), so that the page stays as index.html drew it. */
-async function holdAppScripts(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let open = false;
-  await page.route(APP_SCRIPTS, async (route) => {
-    if (open) await route.continue();
-    else held.push(route);
-  });
-  return async () => {
-    open = true;
-    await Promise.all(held.splice(0).map((route) => route.continue()));
-  };
-}
-
-/** The page's app is live: the sign-in page handles its own taps from now on. */
-async function live(page: Page): Promise<void> {
-  await expect(page.locator('html[data-live]')).toHaveCount(1);
-}
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Bienvenue sur Ondeva' });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Adresse e-mail' });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, type ReactNode } from 'react';
-import { useFieldNaming } from './field_naming';
+import { useId, useMemo, useRef, type ReactNode } from 'react';
+import { FieldNamingContext, useFieldNaming } from './field_naming';
 
 export interface FieldLabelProps {
   readonly label: string;
@@ -54,19 +54,21 @@ export interface LabeledFieldProps {
 /**
  * A labelled input: the label above, the input below, both full width. The input itself is
  * named after the label, so that the field is found by one name, with no group around it
- * repeating that name.
+ * repeating that name. A control that reads `useFieldNamingAttributes` draws that name in its
+ * own markup; any other is named once it is on the page.
  */
 export function LabeledField({ label, child, required = false }: LabeledFieldProps): ReactNode {
   const labelId = useId();
   const container = useRef<HTMLDivElement>(null);
   useFieldNaming(container, labelId, required);
+  const naming = useMemo(() => ({ labelId, required }), [labelId, required]);
   return (
     <Box
       ref={container}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mb: '16px' }}
     >
       <FieldLabel id={labelId} label={label} required={required} />
-      {child}
+      <FieldNamingContext value={naming}>{child}</FieldNamingContext>
     </Box>
   );
 }

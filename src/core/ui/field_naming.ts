@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, type RefObject } from 'react';
 
 // The element that takes a field's name: the first control that a person reaches, never the
 // hidden twin that some toolkit inputs keep beside their visible one.
@@ -60,4 +60,33 @@ export function useFieldNaming(
       observer.disconnect();
     };
   }, [container, labelId, required]);
+}
+
+/** The label that a labelled field's control is named after, and whether the field is required. */
+export interface FieldNaming {
+  readonly labelId: string;
+  readonly required: boolean;
+}
+
+/** Set by a labelled field around its input. */
+export const FieldNamingContext = createContext<FieldNaming | null>(null);
+
+/** The attributes that name a control after its field's label, as `nameFirstControl` sets them. */
+export interface FieldNamingAttributes {
+  readonly 'aria-labelledby'?: string;
+  readonly 'aria-required'?: true;
+}
+
+/**
+ * For a control that can draw its own name: the naming attributes in its markup, so that a page
+ * drawn before its script runs (the prerendered sign-in page) names the field as the live page
+ * does. The effect above comes too late for that: it runs only once the page is hydrated, and
+ * until then a screen reader heard another field. Nothing outside a labelled field.
+ */
+export function useFieldNamingAttributes(): FieldNamingAttributes {
+  const naming = useContext(FieldNamingContext);
+  if (naming === null) return {};
+  return naming.required
+    ? { 'aria-labelledby': naming.labelId, 'aria-required': true }
+    : { 'aria-labelledby': naming.labelId };
 }

@@ -3,6 +3,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useFieldNamingAttributes } from '../../core/ui/field_naming';
 
 export interface PlainTextFieldProps {
   readonly value: string;
@@ -29,6 +30,9 @@ export function PlainTextField({
   sx,
 }: PlainTextFieldProps): ReactNode {
   const helperId = useId();
+  // In a labelled field, named after its label in the markup itself: the sign-in page is drawn
+  // at build time, and a first visit's screen reader reads it before any script has run.
+  const naming = useFieldNamingAttributes();
   return (
     <FormControl fullWidth error={error !== null} sx={sx}>
       <OutlinedInput
@@ -40,6 +44,7 @@ export function PlainTextField({
         autoFocus={autoFocus}
         inputProps={{
           ...inputProps,
+          ...naming,
           'aria-describedby': error !== null ? helperId : undefined,
         }}
       />
