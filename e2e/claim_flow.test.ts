@@ -1,9 +1,9 @@
 import { axeWithAppRules } from './support/axe_rules';
 import type { Page, Route } from '@playwright/test';
-import jsQR from 'jsqr';
 import { paths } from '../src/core/ui/paths';
 import { expect, test, type DevServer } from './support/fixtures';
 import { CLAIMABLE_DOCUMENT, signInAndOpen, startClaim } from './support/claim_journey';
+import { readQrCode } from './support/qr_code';
 import { addressOf } from './support/sign_in';
 
 // The seeded document is asked for by birth date.
@@ -61,29 +61,6 @@ const answerField = (page: Page) =>
 async function answer(page: Page, text: string): Promise<void> {
   await answerField(page).fill(text);
   await page.getByRole('button', { name: 'Vérifier' }).click();
-}
-
-/** The QR code as a screenshot shows it, read back by a QR decoder. */
-async function readQrCode(page: Page): Promise<string | null> {
-  const png = await page.getByRole('img', { name: 'QR code du ticket de retrait' }).screenshot();
-  // Decoded on a blank page of its own: the application's page allows no data images.
-  const scratch = await page.context().newPage();
-  const pixels = await scratch.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, image.width, image.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  }, png.toString('base64'));
-  await scratch.close();
-  if (pixels === null) return null;
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
 }
 
 test('from a found document to the pickup ticket, the ticket showing up by itself', async ({
