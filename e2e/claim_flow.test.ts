@@ -70,9 +70,11 @@ test('from a found document to the pickup ticket, the ticket showing up by itsel
   const id = await startClaim(page);
 
   await answer(page, '01/01/2001');
-  await expect(page.getByText('Réponse incorrecte. Il te reste 2 essai(s).')).toBeVisible();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText(
+    'Réponse incorrecte. Il te reste 2 essai(s).',
+  );
   await expect(
-    page.getByText('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.'),
+    page.getByText('Il te reste 2 essais. Après 3 erreurs, blocage 24 h.'),
   ).toBeVisible();
   await expect(answerField(page)).toHaveValue('01/01/2001');
   await expectAccessible(page);
@@ -148,11 +150,9 @@ test('a failed payment offers "Réessayer", which replaces it with a new claim',
 
 test('three wrong answers lock the claim', async ({ page }) => {
   await startClaim(page);
-  for (const left of [2, 1]) {
+  for (const line of ['Il te reste 2 essais.', 'Il te reste 1 essai.']) {
     await answer(page, '01/01/2001');
-    await expect(
-      page.getByText(`Il te reste ${String(left)} essai(s). Après 3 erreurs, blocage 24 h.`),
-    ).toBeVisible();
+    await expect(page.getByText(`${line} Après 3 erreurs, blocage 24 h.`)).toBeVisible();
   }
   await answer(page, '01/01/2001');
   await expect(page.getByRole('heading', { name: 'Vérification bloquée' })).toBeVisible();
