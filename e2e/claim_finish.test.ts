@@ -38,11 +38,11 @@ test.describe('a wrong answer to the ownership question', () => {
     await page.getByRole('button', { name: 'Vérifier' }).click();
     const refusal = 'Réponse incorrecte. Il te reste 2 essai(s).';
     await expect(snack(page)).toContainText(refusal);
-    await shootBothThemes(page, testInfo, 'verification_error');
     await expect(answer).toHaveAttribute('aria-invalid', 'true');
     await expect(answer).toHaveAccessibleDescription(refusal);
     await expect(answer).toBeFocused();
     await expect(answer).toHaveValue('01/01/2001');
+    await shootBothThemes(page, testInfo, 'verification_error');
     await expect(
       page.getByText('Il te reste 2 essais. Après 3 erreurs, blocage 24 h.'),
     ).toBeVisible();

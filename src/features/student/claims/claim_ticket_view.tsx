@@ -84,6 +84,7 @@ function TicketCard({ claim, ticket }: { claim: Claim; ticket: PickupTicket }): 
                 letterSpacing: '6px',
                 userSelect: 'text',
                 overflowWrap: 'anywhere',
+                textAlign: 'center',
                 minWidth: 0,
               }}
             >
