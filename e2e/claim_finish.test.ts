@@ -43,6 +43,8 @@ test.describe('a wrong answer to the ownership question', () => {
     await expect(answer).toBeFocused();
     await expect(answer).toHaveValue('01/01/2001');
     await shootBothThemes(page, testInfo, 'verification_error');
+    // Still there once the page has settled: nothing took the focus away again.
+    await expect(answer).toBeFocused();
     await expect(
       page.getByText('Il te reste 2 essais. Après 3 erreurs, blocage 24 h.'),
     ).toBeVisible();
