@@ -1,9 +1,9 @@
 import { axeWithAppRules } from './support/axe_rules';
 import type { Page, Route } from '@playwright/test';
-import jsQR from 'jsqr';
 import { paths } from '../src/core/ui/paths';
 import { expect, test, type DevServer } from './support/fixtures';
 import { CLAIMABLE_DOCUMENT, signInAndOpen, startClaim } from './support/claim_journey';
+import { readQrCode } from './support/qr_code';
 import { addressOf } from './support/sign_in';
 
 // The seeded document is asked for by birth date.
@@ -63,29 +63,6 @@ async function answer(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Vérifier' }).click();
 }
 
-/** The QR code as a screenshot shows it, read back by a QR decoder. */
-async function readQrCode(page: Page): Promise<string | null> {
-  const png = await page.getByRole('img', { name: 'QR code du ticket de retrait' }).screenshot();
-  // Decoded on a blank page of its own: the application's page allows no data images.
-  const scratch = await page.context().newPage();
-  const pixels = await scratch.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, image.width, image.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  }, png.toString('base64'));
-  await scratch.close();
-  if (pixels === null) return null;
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
-}
-
 test('from a found document to the pickup ticket, the ticket showing up by itself', async ({
   page,
   devServer,
@@ -93,9 +70,11 @@ test('from a found document to the pickup ticket, the ticket showing up by itsel
   const id = await startClaim(page);
 
   await answer(page, '01/01/2001');
-  await expect(page.getByText('Réponse incorrecte. Il te reste 2 essai(s).')).toBeVisible();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText(
+    'Réponse incorrecte. Il te reste 2 essai(s).',
+  );
   await expect(
-    page.getByText('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.'),
+    page.getByText('Il te reste 2 essais. Après 3 erreurs, blocage 24 h.'),
   ).toBeVisible();
   await expect(answerField(page)).toHaveValue('01/01/2001');
   await expectAccessible(page);
@@ -171,11 +150,9 @@ test('a failed payment offers "Réessayer", which replaces it with a new claim',
 
 test('three wrong answers lock the claim', async ({ page }) => {
   await startClaim(page);
-  for (const left of [2, 1]) {
+  for (const line of ['Il te reste 2 essais.', 'Il te reste 1 essai.']) {
     await answer(page, '01/01/2001');
-    await expect(
-      page.getByText(`Il te reste ${String(left)} essai(s). Après 3 erreurs, blocage 24 h.`),
-    ).toBeVisible();
+    await expect(page.getByText(`${line} Après 3 erreurs, blocage 24 h.`)).toBeVisible();
   }
   await answer(page, '01/01/2001');
   await expect(page.getByRole('heading', { name: 'Vérification bloquée' })).toBeVisible();

@@ -221,7 +221,7 @@ test('French groups stay on one line at every width', async ({ page, devServer }
 
 interface Outcome {
   readonly status: string;
-  readonly heading: string;
+  readonly heading: string | RegExp;
   /** Moves a claim there; gives its identifier. */
   readonly reach: (claims: ClaimSteps) => Promise<string>;
   readonly pickups: boolean;
@@ -251,7 +251,7 @@ const OUTCOMES: readonly Outcome[] = [
   },
   {
     status: 'REFUNDED',
-    heading: 'Remise refusée',
+    heading: /^Remboursement effectué : /,
     reach: async (claims) => {
       await claims.control('clm-0001', 'handover', { decision: 'REJECTED_AT_COUNTER' });
       await claims.control('clm-0001', 'refund');

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Operator } from '../domain/enums';
-import { detectOperator, formatPhone, normalizePhone, validatePhone } from './phone';
+import { detectOperator, formatPhone, maskPhone, normalizePhone, validatePhone } from './phone';
 
 const INVALID = 'Numéro invalide (9 chiffres, commence par 6).';
 
@@ -68,5 +68,18 @@ describe('formatPhone', () => {
     [' 06 50 12 34 56 ', ' 06 50 12 34 56 '],
   ])('%j gives %j', (input, expected) => {
     expect(formatPhone(input)).toBe(expected);
+  });
+});
+
+describe('maskPhone', () => {
+  test.each([
+    ['237677123456', '6•• •• •• 56'],
+    ['+237 69 12 34 56 7', '6•• •• •• 67'],
+    ['00237 650 00 00 01', '6•• •• •• 01'],
+    // Not a number it can lay out: nothing to show rather than digits of an unknown shape.
+    ['12345', null],
+    ['', null],
+  ])('%j gives %j', (input, expected) => {
+    expect(maskPhone(input)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 // Cameroonian mobile numbers: the one form sent to the server ("237" and nine digits starting
 // with 6), the refusal messages, the mobile-money operator guessed from the prefix, and the
-// national layout for display.
+// national layout for display, whole or masked.
 
 import { Operator } from '../domain/enums';
 
@@ -51,4 +51,15 @@ export function formatPhone(text: string): string {
   if (normalized === null) return text;
   const n = normalized.slice(3);
   return [n.slice(0, 1), n.slice(1, 3), n.slice(3, 5), n.slice(5, 7), n.slice(7, 9)].join(' ');
+}
+
+/**
+ * "6•• •• •• 56": the number with all but its first and its last two digits hidden, for a
+ * number shown on a screen that others may see; null when the text does not normalise.
+ */
+export function maskPhone(text: string): string | null {
+  const normalized = normalizePhone(text);
+  if (normalized === null) return null;
+  const n = normalized.slice(3);
+  return `${n.slice(0, 1)}•• •• •• ${n.slice(7, 9)}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { depositedAtText, lowerCaseKeepingAcronyms } from './wording';
+import { asSentence, countedNoun, depositedAtText, lowerCaseKeepingAcronyms } from './wording';
 
 describe('lowerCaseKeepingAcronyms', () => {
   test.each([
@@ -32,5 +32,37 @@ describe('depositedAtText', () => {
     ['   ', 'Campus de Soa', 'Déposé au bureau — Campus de Soa'],
   ])('%j, %j', (association, campus, expected) => {
     expect(depositedAtText(association, campus)).toBe(expected);
+  });
+});
+
+describe('countedNoun', () => {
+  test.each([
+    [0, 'essai'],
+    [1, 'essai'],
+    [2, 'essais'],
+    [3, 'essais'],
+    [10, 'essais'],
+    [-1, 'essai'],
+  ])('%i → %j', (count, expected) => {
+    expect(countedNoun(count, 'essai', 'essais')).toBe(expected);
+  });
+});
+
+describe('asSentence', () => {
+  test.each([
+    ['Photo différente', 'Photo différente.'],
+    ['La photo ne correspond pas.', 'La photo ne correspond pas.'],
+    ['  Photo différente.  ', 'Photo différente.'],
+    ['Photo différente \n', 'Photo différente.'],
+    ['Document abîmé !', 'Document abîmé !'],
+    ['Pièce non présentée ?', 'Pièce non présentée ?'],
+    ['Nom illisible…', 'Nom illisible…'],
+    ['Nom illisible...', 'Nom illisible...'],
+    ['Il a dit « non ! »', 'Il a dit « non ! »'],
+    ['(voir la photo.)', '(voir la photo.)'],
+    ['Voir la photo (face)', 'Voir la photo (face).'],
+    ['Motif : 12 h', 'Motif : 12 h.'],
+  ])('%j → %j', (text, expected) => {
+    expect(asSentence(text)).toBe(expected);
   });
 });

@@ -28,3 +28,24 @@ export function depositedAtText(associationName: string, campusName: string): st
     ? `Déposé au bureau — ${campusName}`
     : `Déposé au bureau : ${association} — ${campusName}`;
 }
+
+/**
+ * The noun that goes with a count, agreed as French agrees it: singular for 0 and 1
+ * ("1 essai"), plural from 2 on ("2 essais").
+ */
+export function countedNoun(count: number, singular: string, plural: string): string {
+  return Math.abs(count) < 2 ? singular : plural;
+}
+
+// A mark that ends a sentence by itself, possibly inside closing quotes or brackets (set off by
+// a space, as French sets "»").
+const ENDS_A_SENTENCE = /[.!?…][\s»"'’)\]]*$/u;
+
+/**
+ * A text written by a person, set as a sentence of its own: trimmed, and closed by a full stop
+ * unless it already ends with one, or with "!", "?" or "…" (a second mark reads as a typo).
+ */
+export function asSentence(text: string): string {
+  const trimmed = text.trim();
+  return ENDS_A_SENTENCE.test(trimmed) ? trimmed : `${trimmed}.`;
+}

@@ -17,6 +17,8 @@ import { useAppNavigation } from '../../../core/ui/navigation';
 import { paths } from '../../../core/ui/paths';
 import { OutlinePillButton, PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { fcfa, formatDateTime } from '../../../core/utils/format';
+import { maskPhone } from '../../../core/utils/phone';
+import { asSentence } from '../../../core/utils/wording';
 import { useStartClaim } from './mutations';
 import { DocumentSummary } from './claim_document_summary';
 
@@ -28,12 +30,34 @@ function _refundText(claim: Claim): string {
   return `Remboursement de ${fcfa(refund.amount)} en cours.`;
 }
 
+/** Why the office refused the document, as a sentence: "—." when no reason was given. */
+function reasonSentence(claim: Claim): string {
+  const reason = claim.handover?.reason?.trim() ?? '';
+  return reason === '' ? '—.' : asSentence(reason);
+}
+
 export interface Outcome {
   readonly icon: ComponentType<SvgIconProps>;
   readonly color: (theme: Theme) => string;
   readonly title: string;
+  /** The paying number, masked, that a refund went back to; null when there is none to say. */
+  readonly refundedTo: string | null;
   readonly message: string;
   readonly retry: boolean;
+}
+
+/**
+ * A refused document's headline. This product's rule, over the plain "Remise refusée": once the
+ * refund is paid, what the student most wants to read first is that the money is back, how much,
+ * and on which number (masked, as the screen may be seen by others).
+ */
+function refusedHeadline(claim: Claim): Pick<Outcome, 'title' | 'refundedTo'> {
+  const { refund, payment } = claim;
+  if (refund?.isDone !== true) return { title: 'Remise refusée', refundedTo: null };
+  return {
+    title: `Remboursement effectué : ${fcfa(refund.amount)}`,
+    refundedTo: payment ? maskPhone(payment.phone) : null,
+  };
 }
 
 /** What a final or failed claim says; null for the statuses that have a step of their own. */
@@ -44,6 +68,7 @@ export function outcomeOf(claim: Claim): Outcome | null {
         icon: CheckCircleRounded,
         color: (theme) => appColors(theme).success,
         title: 'Document remis',
+        refundedTo: null,
         message: "Ton document t'a été remis. Merci d'avoir utilisé le service !",
         retry: false,
       };
@@ -52,6 +77,7 @@ export function outcomeOf(claim: Claim): Outcome | null {
         icon: ErrorOutlineRounded,
         color: (theme) => theme.palette.error.main,
         title: 'Paiement non abouti',
+        refundedTo: null,
         message: claim.payment?.failureMessage ?? 'Le paiement a échoué.',
         retry: true,
       };
@@ -60,6 +86,7 @@ export function outcomeOf(claim: Claim): Outcome | null {
         icon: LockClockRounded,
         color: (theme) => theme.palette.error.main,
         title: 'Vérification bloquée',
+        refundedTo: null,
         message:
           'Trop de réponses incorrectes. Réessaie après le ' +
           `${formatDateTime(claim.verificationLockedUntil ?? Instant.now())} ou présente-toi au bureau.`,
@@ -70,8 +97,8 @@ export function outcomeOf(claim: Claim): Outcome | null {
       return {
         icon: UndoRounded,
         color: (theme) => appColors(theme).warning,
-        title: 'Remise refusée',
-        message: `Motif : ${claim.handover?.reason ?? '—'}. ${_refundText(claim)}`,
+        ...refusedHeadline(claim),
+        message: `Motif : ${reasonSentence(claim)} ${_refundText(claim)}`,
         retry: false,
       };
     case ClaimStatus.expired:
@@ -79,6 +106,7 @@ export function outcomeOf(claim: Claim): Outcome | null {
         icon: HourglassDisabledRounded,
         color: (theme) => theme.scheme.onSurfaceVariant,
         title: 'Réclamation expirée',
+        refundedTo: null,
         message: claim.refund
           ? _refundText(claim)
           : 'Le délai est dépassé. Tu peux recommencer si le document est toujours disponible.',
@@ -161,6 +189,15 @@ export function OutcomeStep({ claim }: { readonly claim: Claim }): ReactNode {
         <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
           <KeepTogether text={outcome.title} />
         </Typography>
+        {outcome.refundedTo !== null && (
+          <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+            Remboursé sur le{' '}
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+              {outcome.refundedTo}
+            </Box>
+            .
+          </Typography>
+        )}
         <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
           <KeepTogether text={outcome.message} />
         </Typography>

@@ -107,8 +107,10 @@ describe('_VerificationStep', () => {
   });
 
   test.each([
-    [3, 'Il te reste 3 essai(s). Après 3 erreurs, blocage 24 h.'],
-    [1, 'Il te reste 1 essai(s). Après 3 erreurs, blocage 24 h.'],
+    [3, 'Il te reste 3 essais. Après 3 erreurs, blocage 24 h.'],
+    [2, 'Il te reste 2 essais. Après 3 erreurs, blocage 24 h.'],
+    [1, 'Il te reste 1 essai. Après 3 erreurs, blocage 24 h.'],
+    [0, 'Il te reste 0 essai. Après 3 erreurs, blocage 24 h.'],
   ])('with %i attempt(s) left the line reads %j', async (left, line) => {
     await open(
       aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID', left) }),
@@ -166,13 +168,59 @@ describe('_VerificationStep', () => {
     expect(button).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(button);
     answer();
-    expect(await screen.findByText('Réponse incorrecte. Il te reste 2 essai(s).')).toBeVisible();
+    const refusal = 'Réponse incorrecte. Il te reste 2 essai(s).';
+    await waitFor(() => {
+      expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+    });
+    // Said at the field too, which takes the focus back.
+    const field = answerField('Matricule');
+    await waitFor(() => {
+      expect(field).toHaveAccessibleDescription(refusal);
+    });
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveFocus();
     expect(
-      await screen.findByText(laidOut('Il te reste 2 essai(s). Après 3 erreurs, blocage 24 h.')),
+      await screen.findByText(laidOut('Il te reste 2 essais. Après 3 erreurs, blocage 24 h.')),
     ).toBeVisible();
     expect(bodies).toEqual([{ answer: '21V0000' }]);
     expect(served.loads).toBe(2);
     expect(answerField('Matricule')).toHaveValue('  21V0000 ');
+  });
+
+  test.each([
+    [400, 'Réponse incorrecte. Il te reste 2 essai(s).', true],
+    [422, 'Saisis ton matricule.', true],
+    // Failures that say nothing of the answer: the message bar alone tells them.
+    [409, 'Ce document n’est plus disponible.', false],
+    [503, 'Le service est en maintenance, réessaie dans quelques minutes.', false],
+  ])('a failure %i is said at the field: %s', async (status, message, atField) => {
+    server.use(
+      http.post(`${API}/claims/:id/verify`, () =>
+        HttpResponse.json({ message, code: 'REFUSED' }, { status }),
+      ),
+    );
+    const { user } = await open(
+      aClaim({ status: 'PENDING_VERIFICATION', verification: prompt('STUDENT_ID') }),
+    );
+    const field = answerField('Matricule');
+    await user.type(field, '21V0000{Enter}');
+    await waitFor(() => {
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+    });
+    await waitFor(() => {
+      expect(answerField('Matricule')).toBeVisible();
+    });
+    const shown = answerField('Matricule');
+    expect(shown.getAttribute('aria-invalid') === 'true').toBe(atField);
+    if (!atField) return;
+    expect(shown).toHaveAccessibleDescription(message);
+    expect(shown).toHaveFocus();
+    // Changed, the answer is no longer marked; the line of the attempts is its description again.
+    await user.type(shown, 'X');
+    expect(shown).toHaveAttribute('aria-invalid', 'false');
+    expect(shown).toHaveAccessibleDescription(
+      'Il te reste 3 essais. Après 3 erreurs, blocage 24 h.',
+    );
   });
 
   test('a right answer leads to the payment step', async () => {
@@ -618,7 +666,7 @@ describe('OutcomeStep', () => {
         handover: { decision: 'REJECTED', reason: 'Photo différente', at: LOCKED },
         refund: { status: 'SUCCEEDED', amount: 1500 },
       },
-      'Remise refusée',
+      'Remboursement effectué : 1\u202F500 FCFA',
       "Motif : Photo différente. 1\u202F500 FCFA t'ont été remboursés.",
       false,
     ],
@@ -655,6 +703,90 @@ describe('OutcomeStep', () => {
     expect(screen.getByRole('heading', { name: heading })).toBeVisible();
     expect(screen.getByText(laidOut(message))).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(retry);
+  });
+
+  const REJECTED = { decision: 'REJECTED', reason: 'Photo différente', at: LOCKED };
+  /** The innermost element whose laid-out text starts with `start`. */
+  const startingWith =
+    (start: string) =>
+    (_content: string, element: Element | null): boolean =>
+      element !== null &&
+      element.textContent.startsWith(start) &&
+      Array.from(element.children).every((child) => !child.textContent.startsWith(start));
+
+  test.each<[string, JsonObject, string, string | null]>([
+    [
+      'REFUNDED',
+      {
+        refund: { status: 'SUCCEEDED', amount: 1400 },
+        payment: aPayment({ phone: '237677123456' }),
+      },
+      'Remboursement effectué : 1\u202F400 FCFA',
+      'Remboursé sur le 6•• •• •• 56.',
+    ],
+    [
+      'REJECTED_AT_COUNTER',
+      { refund: { status: 'SUCCEEDED', amount: 1530 }, payment: aPayment() },
+      'Remboursement effectué : 1\u202F530 FCFA',
+      'Remboursé sur le 6•• •• •• 56.',
+    ],
+    // No paying number to tell, or none that can be laid out: the amount alone.
+    [
+      'REFUNDED',
+      { refund: { status: 'SUCCEEDED', amount: 1400 } },
+      'Remboursement effectué : 1\u202F400 FCFA',
+      null,
+    ],
+    [
+      'REFUNDED',
+      { refund: { status: 'SUCCEEDED', amount: 1400 }, payment: aPayment({ phone: '12345' }) },
+      'Remboursement effectué : 1\u202F400 FCFA',
+      null,
+    ],
+    // Not paid back yet: still the refusal.
+    [
+      'REJECTED_AT_COUNTER',
+      { refund: { status: 'PENDING', amount: 1530 }, payment: aPayment() },
+      'Remise refusée',
+      null,
+    ],
+    [
+      'REFUNDED',
+      { refund: { status: 'succeeded', amount: 1530 }, payment: aPayment() },
+      'Remise refusée',
+      null,
+    ],
+  ])('%s %j is headed %j, then %j', async (status, fields, heading, paidTo) => {
+    await open(aClaim({ status, handover: REJECTED, ...fields }));
+    const title = screen.getByRole('heading', { level: 2 });
+    expect(title).toHaveTextContent(heading, { normalizeWhitespace: false });
+    expect(screen.queryByText(startingWith('Remboursé sur le '))?.textContent ?? null).toBe(paidTo);
+    // The reason's sentence is the same under either headline.
+    expect(screen.getByText(startingWith('Motif : Photo différente. '))).toBeVisible();
+  });
+
+  test.each([
+    ['Photo différente', 'Motif : Photo différente. '],
+    [
+      'La photo ne correspond pas à la personne présente.',
+      'Motif : La photo ne correspond pas à la personne présente. ',
+    ],
+    ['  Photo différente.\n', 'Motif : Photo différente. '],
+    ['Document abîmé !', 'Motif : Document abîmé ! '],
+    ['Pièce non présentée ?', 'Motif : Pièce non présentée ? '],
+    ['Nom illisible…', 'Motif : Nom illisible… '],
+    ['   ', 'Motif : —. '],
+  ])('the reason %j is set as one sentence', async (reason, start) => {
+    await open(
+      aClaim({
+        status: 'REJECTED_AT_COUNTER',
+        handover: { ...REJECTED, reason },
+        refund: { status: 'PENDING', amount: 1500 },
+      }),
+    );
+    expect(
+      screen.getByText(laidOut(`${start}Remboursement de 1\u202F500 FCFA en cours.`)),
+    ).toBeVisible();
   });
 
   test('a locked verification names the end of the lock', async () => {

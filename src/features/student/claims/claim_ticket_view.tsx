@@ -12,8 +12,12 @@ import { formatDate } from '../../../core/utils/format';
 import { lowerCaseKeepingAcronyms } from '../../../core/utils/wording';
 import { OfficeCard } from '../office/office_card';
 
-const QR_SIDE = 240;
+// The card's inset holds the QR code's white margin: the code's modules span the card's content
+// and the margin lies in the inset, so it must not be wider than the inset.
+const TICKET_INSET = 20;
 const QR_MARGIN = 12;
+/** The drawing's own size; it is laid out at the width of the card's content. */
+const QR_MODULES_SIDE = 216;
 
 async function copyCode(code: string): Promise<void> {
   try {
@@ -27,34 +31,36 @@ async function copyCode(code: string): Promise<void> {
 function TicketCard({ claim, ticket }: { claim: Claim; ticket: PickupTicket }): ReactNode {
   return (
     <AppCard
-      inset={20}
+      inset={TICKET_INSET}
       child={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
           <Typography variant="titleMedium" component="h2" sx={{ textAlign: 'center' }}>
             {claim.document.type.longLabel}
           </Typography>
-          {/* Black on white in both themes: a scanner reads it as printed. */}
+          {/* Black on white in both themes: a scanner reads it as printed. This product's rule,
+              over a fixed 240 px square: the code spans the whole width of its card, so that at
+              200 % zoom or on the narrowest phone it stays as large as the card allows (a
+              fixed square with its margin inside shrank to a third of its size there), and is
+              a little larger on a phone than the card's fixed square was. */}
           <Box
             role="img"
             aria-label="QR code du ticket de retrait"
             sx={{
-              width: QR_SIDE,
-              maxWidth: '100%',
-              aspectRatio: '1',
-              p: `${QR_MARGIN}px`,
+              alignSelf: 'stretch',
+              mx: `${String(-QR_MARGIN)}px`,
+              p: `${String(QR_MARGIN)}px`,
               bgcolor: '#FFFFFF',
             }}
           >
             <QRCodeSVG
               value={ticket.qrToken}
-              size={QR_SIDE - 2 * QR_MARGIN}
+              size={QR_MODULES_SIDE}
               level="L"
               marginSize={0}
               bgColor="#FFFFFF"
               fgColor="#000000"
               aria-hidden
-              // Smaller on a screen narrower than the code, never cropped.
-              style={{ display: 'block', width: '100%', height: 'auto' }}
+              style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '1' }}
             />
           </Box>
           <Typography variant="bodySmall" component="p">
@@ -72,7 +78,15 @@ function TicketCard({ claim, ticket }: { claim: Claim; ticket: PickupTicket }): 
             <Typography
               variant="headlineMedium"
               component="p"
-              sx={{ letterSpacing: '6px', userSelect: 'text' }}
+              // At 200 % zoom the spaced-out code is wider than its card: it goes on two lines
+              // rather than past the card's edge.
+              sx={{
+                letterSpacing: '6px',
+                userSelect: 'text',
+                overflowWrap: 'anywhere',
+                textAlign: 'center',
+                minWidth: 0,
+              }}
             >
               {ticket.code}
             </Typography>

@@ -1,23 +1,33 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { VerificationKind } from '../../../core/domain/enums';
 import type { Claim, VerificationPrompt } from '../../../core/models/models';
 import { useServices } from '../../../core/session/services_context';
 import { LabeledField } from '../../../core/ui/field_label';
 import { KeepTogether } from '../../../core/ui/keep_together';
+import { countedNoun } from '../../../core/utils/wording';
 import { useAppNavigation } from '../../../core/ui/navigation';
 import { paths } from '../../../core/ui/paths';
 import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { showInfo } from '../../../core/ui/snack';
 import type { BirthDatePickerProps } from './claim_birth_date_picker';
 import { birthDateAnswer, birthDateInput } from './claim_answer';
+import { answerRefusal } from './claim_answer_refusal';
 import { ANSWER_CHECK_TEXT, ClaimCheck } from './claim_check';
 import { DocumentSummary } from './claim_document_summary';
 import { refreshClaim } from './claim_refresh';
@@ -43,20 +53,30 @@ export interface ClaimStepProps {
   readonly claim: Claim;
 }
 
-/** The line under the answer field. */
+/**
+ * The line under the answer field. This product's rule, over a neutral "essai(s)": the noun
+ * agrees with the count, as French agrees it ("1 essai", "2 essais").
+ */
 export function attemptsLine(attemptsLeft: number): string {
-  return `Il te reste ${String(attemptsLeft)} essai(s). Après 3 erreurs, blocage 24 h.`;
+  const noun = countedNoun(attemptsLeft, 'essai', 'essais');
+  return `Il te reste ${String(attemptsLeft)} ${noun}. Après 3 erreurs, blocage 24 h.`;
 }
 
 // Inside the step's form: the keyboard's submit key sends the answer as "Vérifier" does.
+// A refused answer is marked at the field with the server's words, which are also its
+// description; the attempts left then follow under it, as a line of their own.
 function AnswerField({
   prompt,
   answer,
   onAnswer,
+  refusal,
+  inputRef,
 }: {
   readonly prompt: VerificationPrompt;
   readonly answer: string;
   readonly onAnswer: (answer: string) => void;
+  readonly refusal: string | null;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
 }): ReactNode {
   // The calendar, once loaded and while it is open.
   const [picker, setPicker] = useState<{ readonly Picker: Picker } | null>(null);
@@ -84,7 +104,9 @@ function AnswerField({
             }}
             placeholder={prompt.kind.hint}
             fullWidth
-            helperText={<KeepTogether text={attemptsLine(prompt.attemptsLeft)} />}
+            inputRef={inputRef}
+            error={refusal !== null}
+            helperText={<KeepTogether text={refusal ?? attemptsLine(prompt.attemptsLeft)} />}
             slotProps={{
               input: {
                 endAdornment: isDate ? (
@@ -114,6 +136,11 @@ function AnswerField({
               },
             }}
           />
+          {refusal !== null && (
+            <FormHelperText variant="outlined">
+              <KeepTogether text={attemptsLine(prompt.attemptsLeft)} />
+            </FormHelperText>
+          )}
           {picker !== null && (
             <picker.Picker
               open
@@ -148,7 +175,24 @@ export function VerificationStep({ claim }: ClaimStepProps): ReactNode {
   const services = useServices();
   const navigation = useAppNavigation();
   const [answer, setAnswer] = useState('');
-  const verify = useVerifyClaim(claim.id);
+  // A new object for each refusal, so that a second one in a row takes the focus back too.
+  const [refusal, setRefusal] = useState<{ readonly text: string } | null>(null);
+  const answerInput = useRef<HTMLInputElement>(null);
+  const verify = useVerifyClaim(claim.id, {
+    onError: (error) => {
+      const text = answerRefusal(error);
+      if (text !== null) setRefusal({ text });
+    },
+  });
+  // Back to the field that holds what was refused, once it is on screen again.
+  useEffect(() => {
+    if (refusal !== null) answerInput.current?.focus();
+  }, [refusal]);
+  const onAnswer = (next: string): void => {
+    // The mark goes once the student changes what was refused.
+    if (next !== answer) setRefusal(null);
+    setAnswer(next);
+  };
   const cancel = useCancelClaim(claim.id, {
     onSuccess: () => {
       if (navigation.canGoBack) navigation.back();
@@ -181,7 +225,13 @@ export function VerificationStep({ claim }: ClaimStepProps): ReactNode {
             _submit();
           }}
         >
-          <AnswerField prompt={prompt} answer={answer} onAnswer={setAnswer} />
+          <AnswerField
+            prompt={prompt}
+            answer={answer}
+            onAnswer={onAnswer}
+            refusal={refusal?.text ?? null}
+            inputRef={answerInput}
+          />
           <PrimaryPillButton label="Vérifier" expanded loading={verify.busy} onPressed={_submit} />
         </Box>
       ) : (

@@ -87,6 +87,7 @@ function useClaimRequest<I>(
   id: string,
   status: ClaimStatus,
   send: (input: I) => Promise<unknown>,
+  options: Pick<SubmitOptions<I, void>, 'onError'> = {},
 ): ClaimSubmit<I> {
   const services = useServices();
   const [checking, setChecking] = useState(false);
@@ -119,7 +120,7 @@ function useClaimRequest<I>(
     }
     void refreshClaim(services, id);
     told();
-  }, {});
+  }, options);
   return { ...submit, checking };
 }
 
@@ -146,12 +147,18 @@ function useClaimChanged(id: string): () => void {
 
 /**
  * Sends the student's answer to the claim's question. A refusal (a wrong answer, the lock) is
- * shown once the claim read again gives the attempts left.
+ * shown once the claim read again gives the attempts left; `onError` then hears of it too.
  */
-export function useVerifyClaim(id: string): ClaimSubmit<string> {
+export function useVerifyClaim(
+  id: string,
+  options: Pick<SubmitOptions<string, void>, 'onError'> = {},
+): ClaimSubmit<string> {
   const services = useServices();
-  return useClaimRequest(id, ClaimStatus.pendingVerification, (text: string) =>
-    services.ondevaApi.verifyClaim(id, text),
+  return useClaimRequest(
+    id,
+    ClaimStatus.pendingVerification,
+    (text: string) => services.ondevaApi.verifyClaim(id, text),
+    options,
   );
 }
 
