@@ -42,7 +42,7 @@ for (const theme of THEMES) {
     await expect(page.getByText('Hors ligne — données du 3 mai 2024 à 14:07')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Image 1 sur 3' })).toBeVisible();
     // Every kind of text of the kit is drawn by Poppins (and its narrow space by its own face).
-    const texts = await drawnTexts(page, await fontSession(page), 12);
+    const texts = await drawnTexts(page, await fontSession(page), { perKind: 12, wholePage: true });
     expect(new Set(texts.map((text) => text.kind))).toEqual(new Set(['title', 'body', 'button']));
     expect(texts.flatMap((text) => drawnFault(text) ?? [])).toEqual([]);
 

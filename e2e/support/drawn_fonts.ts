@@ -55,11 +55,23 @@ export async function fontSession(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/** Which texts of the page are read. */
+export interface Sample {
+  /** At most this many different texts of each kind, in document order (all unless told). */
+  readonly perKind?: number;
+  /**
+   * Texts out of sight too. Off by default: the rows of a long list are laid out and shaped
+   * only once they scroll into sight. The page's title is read wherever the page is scrolled
+   * to (a form left at its button has scrolled it away).
+   */
+  readonly wholePage?: boolean;
+}
+
 /**
- * Picks, in document order, up to `perKind` different visible texts of each kind (a text with
- * a digit group is an amount, whatever holds it), and leaves their nodes in the page.
+ * Picks the page's different visible texts, each with its kind (a text with a digit group is
+ * an amount, whatever holds it), and leaves their nodes in the page.
  */
-function pickTexts({ perKind, stash }: { perKind: number; stash: string }): Picked[] {
+function pickTexts({ perKind, wholePage, stash }: Required<Sample> & { stash: string }): Picked[] {
   const kindOf = (text: string, parent: Element): TextKind => {
     if (/\d\u202F\d/.test(text)) return 'amount';
     if (parent.closest('h1, h2, h3, h4, h5, h6, [role="heading"]')) return 'title';
@@ -72,7 +84,17 @@ function pickTexts({ perKind, stash }: { perKind: number; stash: string }): Pick
     if (!parent.checkVisibility({ visibilityProperty: true })) return false;
     const range = document.createRange();
     range.selectNodeContents(node);
-    return Array.from(range.getClientRects()).some((r) => r.width > 0 && r.height > 0);
+    return Array.from(range.getClientRects()).some(
+      (r) =>
+        r.width > 0 &&
+        r.height > 0 &&
+        (wholePage ||
+          parent.closest('h1') !== null ||
+          (r.bottom > 0 &&
+            r.right > 0 &&
+            r.top < window.innerHeight &&
+            r.left < window.innerWidth)),
+    );
   };
   const nodes: Text[] = [];
   const picked: Picked[] = [];
@@ -103,7 +125,7 @@ interface RemoteProperty {
 export async function drawnTexts(
   page: Page,
   session: CDPSession,
-  perKind = 6,
+  { perKind = Number.MAX_SAFE_INTEGER, wholePage = false }: Sample = {},
 ): Promise<DrawnText[]> {
   // A face is fetched when a text first needs it, at layout: lay the page out, then wait for
   // what that started, so that the faces read are the ones that stay (font-display: swap).
@@ -111,7 +133,7 @@ export async function drawnTexts(
     document.body.getBoundingClientRect();
     await document.fonts.ready;
   });
-  const picked = await page.evaluate(pickTexts, { perKind, stash: STASH });
+  const picked = await page.evaluate(pickTexts, { perKind, wholePage, stash: STASH });
   const objectGroup = 'drawn-fonts';
   try {
     // Node ids belong to the document the protocol last handed out: ask for the current one.
