@@ -30,12 +30,12 @@ interface Picked {
   readonly weight: number;
 }
 
-/**
- * Names as written in the bundled font files. Poppins' faces are told apart by their PostScript
- * names: the family name of its Medium and SemiBold files is "Poppins Medium", "Poppins
- * SemiBold".
- */
+/** The family name written in the narrow-space font (scripts/make_narrow_space_font.ts). */
 const NARROW_SPACE_FAMILY = 'Ondeva Narrow Space';
+/**
+ * Poppins' faces are told apart by their PostScript names: the family name written in its
+ * Medium and SemiBold files is "Poppins Medium", "Poppins SemiBold".
+ */
 const isPoppins = (face: DrawnFace): boolean => face.postScriptName.startsWith('Poppins-');
 const POPPINS_FACES: Readonly<Record<number, string>> = {
   400: 'Poppins-Regular',
