@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { drawnFault, drawnTexts, fontSession } from './support/drawn_fonts';
 
 // Screenshots of the interface kit in both themes at phone width, for a person to look at.
 // They land in e2e/screenshots/ (not kept in git). They are written only after the last
@@ -40,7 +41,10 @@ for (const theme of THEMES) {
     await expect(page.getByRole('search')).toBeVisible();
     await expect(page.getByText('Hors ligne — données du 3 mai 2024 à 14:07')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Image 1 sur 3' })).toBeVisible();
-    expect(await page.evaluate(() => document.fonts.check('500 16px Poppins'))).toBe(true);
+    // Every kind of text of the kit is drawn by Poppins (and its narrow space by its own face).
+    const texts = await drawnTexts(page, await fontSession(page), { perKind: 12, wholePage: true });
+    expect(new Set(texts.map((text) => text.kind))).toEqual(new Set(['title', 'body', 'button']));
+    expect(texts.flatMap((text) => drawnFault(text) ?? [])).toEqual([]);
 
     // Nothing is wider than the phone.
     const overflow = await page.evaluate(
