@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { BackHomeButton } from './back_home_button';
 import { OutlinePillButton, PrimaryPillButton } from './pill_buttons';
 import { SmallPrint, SupportCode } from './support_code';
+import { wrappingPillStyle } from './wrapping_pill';
 
 export interface EmptyStateProps {
   readonly message: string;
@@ -59,7 +60,9 @@ function StateLayout({
       </Typography>
       {detail !== null && <SmallPrint>{detail}</SmallPrint>}
       {supportCode !== null && <SupportCode code={supportCode} />}
-      {action !== undefined && <Box sx={{ mt: '16px' }}>{action}</Box>}
+      {/* A label longer than a zoomed-in phone's column takes two lines instead of pushing
+          the whole state past the screen's edges. */}
+      {action !== undefined && <Box sx={{ mt: '16px', ...wrappingPillStyle }}>{action}</Box>}
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { OutlinePillButton } from './pill_buttons';
 import { SupportCode } from './support_code';
+import { wrappingPillStyle } from './wrapping_pill';
 
 export const OFFLINE_TITLE = 'Pas de connexion. Nouvel essai en cours…';
 
@@ -52,7 +53,7 @@ export function OfflineState({
         </Typography>
       )}
       {supportCode !== null && <SupportCode code={supportCode} />}
-      <Box sx={{ mt: '16px' }}>
+      <Box sx={{ mt: '16px', ...wrappingPillStyle }}>
         <OutlinePillButton
           label="Réessayer"
           icon={<RefreshRounded />}
