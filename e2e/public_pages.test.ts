@@ -6,7 +6,7 @@ import { addressOf, fillProfile, freshEmail, signIn } from './support/sign_in';
 async function expectPrivacyPage(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Confidentialité', exact: true })).toBeVisible();
   await expect(
-    page.getByRole('heading', { name: 'Politique de confidentialité de Ondeva' }),
+    page.getByRole('heading', { name: "Politique de confidentialité d'Ondeva" }),
   ).toBeVisible();
   await expect(page).toHaveURL(addressOf(paths.privacy()));
 }

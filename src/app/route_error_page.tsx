@@ -1,9 +1,7 @@
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { BackHomeButton } from '../core/ui/back_home_button';
 import { CenteredPage } from '../core/ui/centered_page';
-import { useAppNavigation } from '../core/ui/navigation';
-import { paths } from '../core/ui/paths';
 
 const TEXTS = {
   notFound: {
@@ -18,7 +16,6 @@ const TEXTS = {
 
 /** What an address that leads to no page shows. */
 export function RouteErrorPage({ kind }: { readonly kind: keyof typeof TEXTS }): ReactNode {
-  const navigation = useAppNavigation();
   const texts = TEXTS[kind];
   return (
     <CenteredPage>
@@ -26,13 +23,7 @@ export function RouteErrorPage({ kind }: { readonly kind: keyof typeof TEXTS }):
         {texts.title}
       </Typography>
       <Typography variant="bodyMedium">{texts.message}</Typography>
-      <Button
-        onClick={() => {
-          navigation.go(paths.home());
-        }}
-      >
-        Retour à l'accueil
-      </Button>
+      <BackHomeButton />
     </CenteredPage>
   );
 }

@@ -96,6 +96,38 @@ describe('SplashPage', () => {
     expect(app.navigator.currentLocation).toBe(paths.splash());
   });
 
+  test('without network the start-up failure shows the no-network picture, its code apart', async () => {
+    storedTokenWithoutNetwork();
+    renderApp(paths.home());
+    const alert = await screen.findByRole('alert');
+    await waitFor(() => {
+      expect(alert).toHaveTextContent(/^Impossible de joindre le serveur Ondeva\./);
+    });
+    expect(alert).not.toHaveTextContent('(code');
+    expect(alert).toHaveTextContent(/Code d'erreur : [A-ZÉ]+/);
+    expect(screen.getByTestId('WifiOffRoundedIcon')).toBeInTheDocument();
+  });
+
+  test("a server's own text at start-up goes under the app's sentence, with the error icon", async () => {
+    void secureStore().write(REFRESH_TOKEN_KEY, 'rt-0');
+    server.use(
+      http.post(`${API}/auth/refresh`, () =>
+        HttpResponse.json({ message: 'Erreur interne.', code: 'INTERNAL' }, { status: 500 }),
+      ),
+    );
+    renderApp(paths.home());
+    const alert = await screen.findByRole('alert');
+    await waitFor(() => {
+      expect([...alert.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+        SERVER_MESSAGE,
+        'Erreur interne.',
+      ]);
+    });
+    expect(screen.getByTestId('ErrorOutlineRoundedIcon')).toBeInTheDocument();
+    expect(screen.queryByTestId('WifiOffRoundedIcon')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+  });
+
   test('without network, the stored profile opens the page asked for, not confirmed', async () => {
     storedTokenWithoutNetwork();
     await currentServices().cache.put('me', completeMeJson);

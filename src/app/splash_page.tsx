@@ -7,7 +7,7 @@ import { AppIllustration } from '../core/domain/enums';
 import { sessionProvider, SESSION_KEY } from '../core/session/session';
 import { buildIllustration } from '../core/ui/app_illustration';
 import { ErrorState } from '../core/ui/empty_state';
-import { errorMessage } from '../core/ui/error_message';
+import { failureView } from '../core/ui/failure_view';
 
 /**
  * Shown while the start-up check runs, and with its failure when it fails. It never leaves by
@@ -31,8 +31,10 @@ export function SplashPage(): ReactNode {
         Ondeva
       </Typography>
       {shown !== null ? (
-        <ErrorState
-          message={errorMessage(shown)}
+        // Told as any failure in place of content, but always with "Réessayer": the way home
+        // of a refusal would lead back here.
+        <SplashFailure
+          error={shown}
           busy={session.isFetching}
           onRetry={() => {
             void client.invalidateQueries({ queryKey: SESSION_KEY, exact: true });
@@ -44,5 +46,25 @@ export function SplashPage(): ReactNode {
         <CircularProgress aria-label="Chargement" disableShrink />
       )}
     </CenteredPage>
+  );
+}
+
+interface SplashFailureProps {
+  readonly error: unknown;
+  readonly busy: boolean;
+  readonly onRetry: () => void;
+}
+
+function SplashFailure({ error, busy, onRetry }: SplashFailureProps): ReactNode {
+  const view = failureView(error);
+  return (
+    <ErrorState
+      message={view.headline}
+      detail={view.detail}
+      supportCode={view.supportCode}
+      network={view.kind === 'network'}
+      busy={busy}
+      onRetry={onRetry}
+    />
   );
 }

@@ -87,8 +87,9 @@ export function networkCause(failure: HttpFailure): NetworkCause | null {
   return failure.type === 'connectionError' ? NetworkCause.other : null;
 }
 
-const GENERIC_MESSAGE = 'Une erreur est survenue.';
-const SERVER_MESSAGE = 'Le service est momentanément indisponible. Réessaie dans un instant.';
+export const GENERIC_MESSAGE = 'Une erreur est survenue.';
+export const SERVER_MESSAGE =
+  'Le service est momentanément indisponible. Réessaie dans un instant.';
 
 function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

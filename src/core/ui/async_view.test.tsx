@@ -27,6 +27,37 @@ describe('AsyncView', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(message);
   });
 
+  test.each([
+    ['not found', 404],
+    ['gone', 410],
+    ['forbidden', 403],
+  ])('a refusal (%s) offers the way home, not "Réessayer" that could never help', (_c, status) => {
+    show({
+      status: 'error',
+      data: undefined,
+      error: new ApiException('Document introuvable.', 'NOT_FOUND', status),
+    });
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Document introuvable.');
+    expect(screen.getByRole('button', { name: "Retour à l'accueil" })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  });
+
+  test("a server failure is headed by the app's sentence, the server's words under it", () => {
+    show({
+      status: 'error',
+      data: undefined,
+      error: new ApiException('Erreur interne du serveur.', 'INTERNAL', 500),
+    });
+    const texts = [...screen.getByRole('alert').querySelectorAll('p')].map((p) => p.textContent);
+    expect(texts).toEqual([
+      'Le service est momentanément indisponible. Réessaie dans un instant.',
+      'Erreur interne du serveur.',
+    ]);
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+    expect(screen.queryByTestId('WifiOffRoundedIcon')).toBeNull();
+  });
+
   test('an error shows even over an older value', () => {
     show({ status: 'error', data: 'ancien', error: new Error('x') });
     expect(screen.queryByText('ancien')).toBeNull();
@@ -173,7 +204,14 @@ describe('AsyncView without network', () => {
     show(value, onRetry);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('Pas de connexion. Nouvel essai en cours…');
-    expect(alert).toHaveTextContent(unreachable.message);
+    // The cause's code is in small print for support, not in the sentence.
+    expect([...alert.querySelectorAll('p, span')].map((node) => node.textContent)).toEqual(
+      expect.arrayContaining([
+        'Impossible de joindre le serveur Ondeva. Vérifie ta connexion et réessaie.',
+        "Code d'erreur : RÉSEAU",
+      ]),
+    );
+    expect(alert).not.toHaveTextContent('(code');
     expect(screen.queryByRole('progressbar', { name: 'Chargement' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
   });

@@ -4,8 +4,7 @@ import { QueryClientContext, type QueryObserverResult } from '@tanstack/react-qu
 import { useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiException } from '../api/api_exception';
 import { networkCheckOf } from '../utils/network_check';
-import { ErrorState } from './empty_state';
-import { errorMessage } from './error_message';
+import { FailureState } from './failure_state';
 import { OfflineState } from './offline_state';
 import { SlowNotice } from './slow_notice';
 
@@ -80,7 +79,8 @@ export function LoadingView(): ReactNode {
  * first failed try (before the API client's own next tries), in an offline state, while the
  * retry policy goes on behind it and the network checks bring the screen back by themselves.
  * Its "Réessayer" during the tries asks for a check now rather than waiting for the end of a
- * pause.
+ * pause. A failure is told as fits it (see FailureState): a refusal that no new try can change
+ * offers the way home instead of "Réessayer".
  */
 export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): ReactNode {
   const [kept, setKept] = useState<Failure | null>(null);
@@ -103,21 +103,15 @@ export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>): React
   // Without network, "Réessayer" stays ready: while a read is still being tried it asks for a
   // check now (which starts the read over as soon as a server answers), otherwise it reads.
   const retryOffline = fetching ? (network.checkNow ?? onRetry) : onRetry;
-  if (failure !== null && isNetworkFailure(failure.error)) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <OfflineState
-          message={errorMessage(failure.error)}
-          busy={network.checking}
-          onRetry={retryOffline}
-        />
-      </Box>
-    );
-  }
   if (failure !== null) {
+    const offline = isNetworkFailure(failure.error);
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <ErrorState message={errorMessage(failure.error)} onRetry={onRetry} busy={fetching} />
+        <FailureState
+          error={failure.error}
+          busy={offline ? network.checking : fetching}
+          onRetry={offline ? retryOffline : onRetry}
+        />
       </Box>
     );
   }

@@ -1,7 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
-import { EmptyState, ErrorState } from './empty_state';
+import { noNavigation } from './navigation';
+import { paths } from './paths';
+import { EmptyState, ErrorState, RefusalState } from './empty_state';
 import { renderInTheme } from '../../test/test_support';
 
 test.each([
@@ -33,9 +35,48 @@ test('the error state shows its message and retries on "Réessayer"', async () =
   const onRetry = vi.fn();
   renderInTheme(<ErrorState message="Le réseau est lent." onRetry={onRetry} />);
   expect(screen.getByRole('alert')).toHaveTextContent('Le réseau est lent.');
-  expect(screen.getByTestId('WifiOffRoundedIcon')).toBeInTheDocument();
+  expect(screen.getByTestId('ErrorOutlineRoundedIcon')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
   expect(onRetry).toHaveBeenCalledOnce();
+});
+
+test.each([
+  [false, 'ErrorOutlineRoundedIcon', 'WifiOffRoundedIcon'],
+  [true, 'WifiOffRoundedIcon', 'ErrorOutlineRoundedIcon'],
+])('the error state of a network failure (%s) shows %s, not %s', (network, shown, absent) => {
+  renderInTheme(<ErrorState message="Hors d'atteinte." network={network} onRetry={vi.fn()} />);
+  expect(screen.getByTestId(shown)).toBeInTheDocument();
+  expect(screen.queryByTestId(absent)).toBeNull();
+});
+
+test('the error state puts the detail and the support code under its message, in that order', () => {
+  renderInTheme(
+    <ErrorState
+      message="Le service est momentanément indisponible. Réessaie dans un instant."
+      detail="Internal Server Error"
+      supportCode="INTERNAL"
+      onRetry={vi.fn()}
+    />,
+  );
+  const texts = [...screen.getByRole('alert').querySelectorAll('p')].map((p) => p.textContent);
+  expect(texts).toEqual([
+    'Le service est momentanément indisponible. Réessaie dans un instant.',
+    'Internal Server Error',
+    "Code d'erreur : INTERNAL",
+  ]);
+});
+
+test('a refusal shows its message and detail, and goes home instead of "Réessayer"', async () => {
+  const go = vi.fn();
+  renderInTheme(<RefusalState message="Introuvable." detail="Document introuvable." />, {
+    navigation: { ...noNavigation, go },
+  });
+  const alert = screen.getByRole('alert');
+  expect(alert).toHaveTextContent('Introuvable.Document introuvable.');
+  expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  expect(screen.queryByTestId('WifiOffRoundedIcon')).toBeNull();
+  await userEvent.click(screen.getByRole('button', { name: "Retour à l'accueil" }));
+  expect(go).toHaveBeenCalledExactlyOnceWith(paths.home());
 });
 
 test('while busy the error state keeps its message and "Réessayer" works, untappable', async () => {

@@ -1,9 +1,13 @@
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { BackHomeButton } from './back_home_button';
 import { OutlinePillButton, PrimaryPillButton } from './pill_buttons';
+import { SmallPrint, SupportCode } from './support_code';
+import { wrappingPillStyle } from './wrapping_pill';
 
 export interface EmptyStateProps {
   readonly message: string;
@@ -18,9 +22,19 @@ interface StateLayoutProps {
   readonly title?: string;
   readonly illustration?: ReactNode;
   readonly action?: ReactNode;
+  /** Secondary text under the message, smaller (the server's own words about a failure). */
+  readonly detail?: string | null;
+  readonly supportCode?: string | null;
 }
 
-function StateLayout({ message, title, illustration, action }: StateLayoutProps): ReactNode {
+function StateLayout({
+  message,
+  title,
+  illustration,
+  action,
+  detail = null,
+  supportCode = null,
+}: StateLayoutProps): ReactNode {
   return (
     <Box
       sx={{
@@ -41,10 +55,14 @@ function StateLayout({ message, title, illustration, action }: StateLayoutProps)
           {title}
         </Typography>
       )}
-      <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+      <Typography variant="bodyMedium" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
         {message}
       </Typography>
-      {action !== undefined && <Box sx={{ mt: '16px' }}>{action}</Box>}
+      {detail !== null && <SmallPrint>{detail}</SmallPrint>}
+      {supportCode !== null && <SupportCode code={supportCode} />}
+      {/* A label longer than a zoomed-in phone's column takes two lines instead of pushing
+          the whole state past the screen's edges. */}
+      {action !== undefined && <Box sx={{ mt: '16px', ...wrappingPillStyle }}>{action}</Box>}
     </Box>
   );
 }
@@ -74,15 +92,36 @@ export interface ErrorStateProps {
    * shows that it is working and ignores taps.
    */
   readonly busy?: boolean;
+  /** The server's own words about the failure, under the message. */
+  readonly detail?: string | null;
+  readonly supportCode?: string | null;
+  /** The failure is one of the network: it shows the no-network picture. */
+  readonly network?: boolean;
 }
 
-/** A failure in place of content, with "Réessayer". */
-export function ErrorState({ onRetry, message, busy = false }: ErrorStateProps): ReactNode {
+const ICON_SX = { fontSize: 48, color: 'error.main' } as const;
+
+/**
+ * A failure in place of content, with "Réessayer". This product's rule: the no-network
+ * picture is for failures of the network only; any other shows the error icon.
+ */
+export function ErrorState({
+  onRetry,
+  message,
+  busy = false,
+  detail = null,
+  supportCode = null,
+  network = false,
+}: ErrorStateProps): ReactNode {
   return (
     <Box role="alert">
       <StateLayout
         message={message}
-        illustration={<WifiOffRounded sx={{ fontSize: 48, color: 'error.main' }} />}
+        detail={detail}
+        supportCode={supportCode}
+        illustration={
+          network ? <WifiOffRounded sx={ICON_SX} /> : <ErrorOutlineRounded sx={ICON_SX} />
+        }
         action={
           <OutlinePillButton
             label="Réessayer"
@@ -91,6 +130,29 @@ export function ErrorState({ onRetry, message, busy = false }: ErrorStateProps):
             onPressed={onRetry}
           />
         }
+      />
+    </Box>
+  );
+}
+
+export interface RefusalStateProps {
+  readonly message: string;
+  /** The server's own words about the refusal, under the message. */
+  readonly detail?: string | null;
+}
+
+/**
+ * A refusal that asking again cannot change (the content does not exist, no longer exists, or
+ * is not the student's to see): no "Réessayer", which could never help, but the way home.
+ */
+export function RefusalState({ message, detail = null }: RefusalStateProps): ReactNode {
+  return (
+    <Box role="alert">
+      <StateLayout
+        message={message}
+        detail={detail}
+        illustration={<ErrorOutlineRounded sx={ICON_SX} />}
+        action={<BackHomeButton />}
       />
     </Box>
   );

@@ -4,12 +4,16 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { OutlinePillButton } from './pill_buttons';
+import { SupportCode } from './support_code';
+import { wrappingPillStyle } from './wrapping_pill';
 
 export const OFFLINE_TITLE = 'Pas de connexion. Nouvel essai en cours…';
 
 export interface OfflineStateProps {
-  /** What went wrong, as the API client words it (its cause's code included), once known. */
+  /** What went wrong, as the API client words it, once known (without its cause's code). */
   readonly message?: string;
+  /** The code of the failure's cause ("RÉSEAU", "DÉLAI"…), in small print for support. */
+  readonly supportCode?: string | null;
   readonly onRetry: () => void;
   /** A try the student can see is running: "Réessayer" shows it and ignores taps. */
   readonly busy?: boolean;
@@ -20,7 +24,12 @@ export interface OfflineStateProps {
  * itself (the retry policy, then the checks of the network), and says so, while "Réessayer"
  * tries now.
  */
-export function OfflineState({ message, onRetry, busy = false }: OfflineStateProps): ReactNode {
+export function OfflineState({
+  message,
+  supportCode = null,
+  onRetry,
+  busy = false,
+}: OfflineStateProps): ReactNode {
   return (
     <Box
       role="alert"
@@ -43,7 +52,8 @@ export function OfflineState({ message, onRetry, busy = false }: OfflineStatePro
           {message}
         </Typography>
       )}
-      <Box sx={{ mt: '16px' }}>
+      {supportCode !== null && <SupportCode code={supportCode} />}
+      <Box sx={{ mt: '16px', ...wrappingPillStyle }}>
         <OutlinePillButton
           label="Réessayer"
           icon={<RefreshRounded />}

@@ -21,6 +21,10 @@ afterEach(() => {
 
 test.each([
   [new ApiException('Code incorrect.', 'OTP_INVALID'), 'Code incorrect.'],
+  [
+    new ApiException('Impossible de joindre le serveur Ondeva. (code RÉSEAU)', 'NETWORK'),
+    'Impossible de joindre le serveur Ondeva.',
+  ],
   [new TypeError('Claim: clé « id » manquante'), 'Une erreur inattendue est survenue.'],
   [undefined, 'Une erreur inattendue est survenue.'],
 ])('showError of %s reads %j, on the error colour', (error, text) => {

@@ -119,7 +119,8 @@ describe('OtpPage', () => {
     const bodies = answerVerify(refused);
     const { user, field } = await openCodePage();
     await user.type(field, '111111');
-    expect(await screen.findByText('Code invalide ou expiré.')).toBeVisible();
+    // Said in the message bar, and under the field as well.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Code invalide ou expiré.');
     await waitFor(() => {
       expect(field).toHaveValue('');
     });
@@ -129,6 +130,73 @@ describe('OtpPage', () => {
       expect(bodies).toHaveLength(2);
     });
     expect(bodies[1]).toEqual({ email: EMAIL, code: '222222' });
+  });
+
+  test('a refused code is said on the field too, which takes the focus back until typed again', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    server.use(
+      http.post(
+        `${API}/auth/otp/verify`,
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = resolve;
+          }),
+      ),
+    );
+    const { user, field } = await openCodePage();
+    await user.type(field, '111111');
+    // The focus goes elsewhere while the answer is awaited.
+    act(() => {
+      field.blur();
+    });
+    expect(field).not.toHaveFocus();
+    answer(refused());
+    const snack = await screen.findByRole('alert');
+    expect(snack).toHaveTextContent('Code invalide ou expiré.');
+    await waitFor(() => {
+      expect(field).toHaveFocus();
+    });
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription('Code invalide ou expiré.');
+    await user.type(field, '2');
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+    expect(field).not.toHaveAttribute('aria-describedby');
+    expect(snack).toHaveTextContent('Code invalide ou expiré.');
+  });
+
+  test('a failure of the server says nothing of the code: the field is emptied and focused, not marked', async () => {
+    answerVerify(() =>
+      HttpResponse.json({ message: 'Erreur interne.', code: 'INTERNAL' }, { status: 500 }),
+    );
+    const { user, field } = await openCodePage();
+    await user.type(field, '111111');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Erreur interne.');
+    await waitFor(() => {
+      expect(field).toHaveValue('');
+    });
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+    expect(field).not.toHaveAttribute('aria-describedby');
+  });
+
+  test('a new code sent takes the mark of the refused one away', async () => {
+    answerVerify(refused);
+    server.use(
+      http.post(`${API}/auth/otp/request`, () =>
+        HttpResponse.json({ expiresIn: 600, devCode: '654321' }),
+      ),
+    );
+    const { user, field } = await openCodePage();
+    await user.type(field, '111111');
+    await waitFor(() => {
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+    });
+    await tick(60);
+    await user.click(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    expect(await screen.findByText('Environnement de test — code : 654321')).toBeVisible();
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+    expect(field).not.toHaveAttribute('aria-describedby');
   });
 
   test('the resend button waits exactly 60 one-second ticks', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useSession } from '../../core/session/use_session';
 import { useAppNavigation } from '../../core/ui/navigation';
 import { PrimaryPillButton } from '../../core/ui/pill_buttons';
+import { useServerFieldError } from '../../core/ui/server_field_error';
 import { showInfo } from '../../core/ui/snack';
 import { useSubmit } from '../../core/ui/use_submit';
 import { AuthLayout } from './auth_layout';
@@ -51,15 +52,19 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
     setRound((current) => current + 1);
   };
 
+  // A refused code is said on the field as well as in the message bar, until typed again.
+  const refusal = useServerFieldError();
   // On success nothing is done here: the session now holds the user and the redirect leaves.
   const verification = useSubmit((typed: string) => session.verifyOtp(args.email, typed), {
-    onError: () => {
+    onError: (error) => {
       setCode('');
+      refusal.show(error);
     },
   });
   // Not drawn as busy; a second tap while it runs is still ignored.
   const resend = useSubmit(() => session.requestOtp(args.email), {
     onSuccess: (requested) => {
+      refusal.clear();
       setDevCode(requested.devCode);
       _startTimer();
       showInfo('Nouveau code envoyé.');
@@ -83,15 +88,29 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
         onChange={(text) => {
           const next = codeDigits(text);
           if (next === code) return;
+          refusal.clear();
           setCode(next);
           if (next.length === CODE_LENGTH) _verify(next);
         }}
         placeholder="••••••"
         autoFocus
+        error={refusal.text}
         // The placeholder in the digits' own size and spacing, not the fields' usual hint size:
-        // the dots stand where the digits will go.
-        sx={{ mb: 2, '& input::placeholder': { font: 'inherit', letterSpacing: 'inherit' } }}
+        // the dots stand where the digits will go. The refusal under the field sits on the
+        // gradient's blue, where the light theme's error red falls short of 4.5:1: it takes the
+        // deeper red of the error container's text there.
+        sx={(theme) => ({
+          mb: 2,
+          '& input::placeholder': { font: 'inherit', letterSpacing: 'inherit' },
+          '& .MuiFormHelperText-root.Mui-error': {
+            color:
+              theme.scheme.brightness === 'light'
+                ? theme.scheme.onErrorContainer
+                : theme.inks.error,
+          },
+        })}
         inputProps={{
+          id: refusal.inputId,
           'aria-label': 'Code à 6 chiffres',
           inputMode: 'numeric',
           pattern: '[0-9]*',

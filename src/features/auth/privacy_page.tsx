@@ -66,8 +66,10 @@ export function PrivacyPage(): ReactNode {
             },
           })}
         >
+          {/* This product's rule: the title elides before the vowel, "d'Ondeva", as French
+              writes it, with the straight apostrophe of the app's other texts. */}
           <Typography id={titleId} variant="titleLarge" component="h2" sx={{ mb: 2 }}>
-            Politique de confidentialité de Ondeva
+            Politique de confidentialité d&apos;Ondeva
           </Typography>
           {PRIVACY_SECTIONS.map((section) => (
             <Box key={section.title} component="section" sx={{ mb: 2 }}>

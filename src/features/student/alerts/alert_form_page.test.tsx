@@ -493,16 +493,13 @@ describe('AlertFormPage edit', () => {
       http.get(`${API}/alerts/a1`, () => {
         calls += 1;
         return calls === 1
-          ? HttpResponse.json(
-              { code: 'NOT_FOUND', message: 'Alerte introuvable.' },
-              { status: 404 },
-            )
+          ? HttpResponse.json({ code: 'INTERNAL', message: 'Alerte illisible.' }, { status: 503 })
           : HttpResponse.json(saved);
       }),
     );
     const { user } = await openForm('edit');
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent('Alerte introuvable.');
+    expect(alert).toHaveTextContent('Alerte illisible.');
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
     await user.click(within(alert).getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => {

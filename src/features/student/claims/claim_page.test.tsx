@@ -229,13 +229,13 @@ describe('ClaimPage content', () => {
     server.use(
       http.get(`${API}/claims/:id`, () =>
         fail
-          ? HttpResponse.json({ message: 'Réclamation introuvable.' }, { status: 404 })
+          ? HttpResponse.json({ message: 'Réclamation illisible.' }, { status: 503 })
           : HttpResponse.json(aClaim({ status: 'COMPLETED' })),
       ),
     );
     const user = userEvent.setup();
     renderApp(paths.claim('c1'), completeMeJson);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Réclamation introuvable.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Réclamation illisible.');
     expect(title()).toHaveTextContent('Réclamation');
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));

@@ -184,13 +184,13 @@ describe('DocumentPage content', () => {
     server.use(
       http.get(`${API}/documents/:id`, () =>
         fail
-          ? HttpResponse.json({ message: 'Document introuvable.' }, { status: 404 })
+          ? HttpResponse.json({ message: 'Document illisible.' }, { status: 503 })
           : HttpResponse.json(shownDocument({ match: match(false) })),
       ),
     );
     const user = userEvent.setup();
     renderApp(paths.document('d1'), completeMeJson);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Document introuvable.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Document illisible.');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Document trouvé');
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));
