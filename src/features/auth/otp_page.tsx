@@ -96,19 +96,8 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
         autoFocus
         error={refusal.text}
         // The placeholder in the digits' own size and spacing, not the fields' usual hint size:
-        // the dots stand where the digits will go. The refusal under the field sits on the
-        // gradient's blue, where the light theme's error red falls short of 4.5:1: it takes the
-        // deeper red of the error container's text there.
-        sx={(theme) => ({
-          mb: 2,
-          '& input::placeholder': { font: 'inherit', letterSpacing: 'inherit' },
-          '& .MuiFormHelperText-root.Mui-error': {
-            color:
-              theme.scheme.brightness === 'light'
-                ? theme.scheme.onErrorContainer
-                : theme.inks.error,
-          },
-        })}
+        // the dots stand where the digits will go.
+        sx={{ mb: 2, '& input::placeholder': { font: 'inherit', letterSpacing: 'inherit' } }}
         inputProps={{
           id: refusal.inputId,
           'aria-label': 'Code à 6 chiffres',

@@ -48,7 +48,23 @@ export function PlainTextField({
           'aria-describedby': error !== null ? helperId : undefined,
         }}
       />
-      {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+      {error !== null && (
+        <FormHelperText
+          id={helperId}
+          // The sign-in pages set their fields on the gradient's blue, where the light theme's
+          // error red falls short of 4.5:1: the error takes the error container's deeper red.
+          sx={(theme) => ({
+            '&.Mui-error': {
+              color:
+                theme.scheme.brightness === 'light'
+                  ? theme.scheme.onErrorContainer
+                  : theme.inks.error,
+            },
+          })}
+        >
+          {error}
+        </FormHelperText>
+      )}
     </FormControl>
   );
 }
