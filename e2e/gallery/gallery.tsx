@@ -315,7 +315,9 @@ function Kit(): ReactNode {
           inset={0}
           child={
             <ErrorState
-              message="Impossible de joindre le serveur Ondeva. Vérifie ta connexion et réessaie. (code RÉSEAU)"
+              message="Impossible de joindre le serveur Ondeva. Vérifie ta connexion et réessaie."
+              supportCode="RÉSEAU"
+              network
               onRetry={noop}
             />
           }
