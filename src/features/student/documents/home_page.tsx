@@ -26,6 +26,7 @@ import { RecentDocumentsSection, RecentDocumentsTitle } from './recent_documents
 import { RefreshIndicator, usePullToRefresh } from '../shell/pull_to_refresh';
 import { SEARCH_HINT } from './search_hint';
 import { showStudentMenu } from '../shell/student_menu';
+import { TAB_LIST_END } from '../shell/tab_list_end';
 import { campusOf, recentDocumentsProvider } from './queries';
 import { notificationsProvider } from '../notifications/queries';
 import { TypeFilterChips } from './type_filter_chips';
@@ -164,7 +165,7 @@ export function HomePage(): ReactNode {
             gap: '16px',
             px: `${AppTokens.pageMargin}px`,
             pt: '16px',
-            pb: `${AppTokens.bottomClearance}px`,
+            pb: TAB_LIST_END,
           }}
         >
           {bodyShown && (
