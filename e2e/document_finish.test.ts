@@ -4,10 +4,12 @@ import { Instant } from '../src/core/models/instant';
 import { paths } from '../src/core/ui/paths';
 import { formatDateTime } from '../src/core/utils/format';
 import { apiSignIn } from './support/account_tools';
+import { CLAIMABLE_DOCUMENT, startClaim } from './support/claim_journey';
 import { expect, test, type DevServer } from './support/fixtures';
 import { decodePng } from './support/keyboard_png';
 import { ClaimSteps, settle, signInAs } from './support/keyboard_screens';
 import { MIREILLE, OFFLINE_BANNER } from './support/resilience_tools';
+import { addressOf } from './support/sign_in';
 import { tab } from './support/tabs';
 
 // The document page of a claim locked after wrong answers, the cards' titles on small and
@@ -83,6 +85,30 @@ test.describe('a claim locked after three wrong answers', () => {
       await expect(page.getByRole('button', { name: 'Appeler' })).toBeVisible();
     });
   }
+});
+
+test('back from a claim locked on its page, the document page under it says so', async ({
+  page,
+}) => {
+  await startClaim(page);
+  const answerField = page.getByRole('textbox', { name: 'Date de naissance, obligatoire' });
+  for (let i = 0; i < 3; i++) {
+    await answerField.fill('01/01/2001');
+    await page.getByRole('button', { name: 'Vérifier' }).click();
+    if (i < 2) {
+      await expect(
+        page.getByText(`Il te reste ${String(2 - i)} essai(s). Après 3 erreurs, blocage 24 h.`),
+      ).toBeVisible();
+    }
+  }
+  await expect(page.getByRole('heading', { name: 'Vérification bloquée' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(addressOf(paths.document(CLAIMABLE_DOCUMENT)));
+  // The document was read before the lock, when it could still be claimed.
+  await expect(
+    shownView(page).getByText(/^Trop de réponses incorrectes\. Réessaie après le /),
+  ).toBeVisible();
+  await expect(shownView(page).getByRole('button', { name: "C'est mon document" })).toHaveCount(0);
 });
 
 /** The end of the claim's lock, as the server says it. */
@@ -229,6 +255,7 @@ test.describe('the tab bar', () => {
         );
       }
       await tab(page, 'Accueil').click();
+      await settle(page);
       await shoot(page, info, `tab_bar_list_end_inset_${String(inset)}`);
     });
   }
