@@ -156,7 +156,10 @@ test('three wrong answers lock the claim', async ({ page }) => {
   }
   await answer(page, '01/01/2001');
   await expect(page.getByRole('heading', { name: 'Vérification bloquée' })).toBeVisible();
-  await expect(page.getByText(/^Trop de réponses incorrectes\. Réessaie après le /)).toBeVisible();
+  // The document page under this one, out of sight, now says it too.
+  await expect(
+    page.getByText(/^Trop de réponses incorrectes\. Réessaie après le /).filter({ visible: true }),
+  ).toBeVisible();
   await expectAccessible(page);
 });
 

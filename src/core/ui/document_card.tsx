@@ -70,6 +70,10 @@ export const narrowRowStyle = {
 
 const CardRow = styled('div')(narrowRowStyle);
 const CardText = styled('div')({ flex: 1, minWidth: 0, marginLeft: '12px' });
+// This product's rule: the title wraps (two lines on a small phone or a zoomed page) rather
+// than cut the document's type, which is what tells the cards apart; a word wider than the
+// card is broken rather than drawn past its edge.
+const titleStyle = { overflowWrap: 'anywhere' } as const;
 const nameStyle = { marginTop: '2px' } as const;
 const DetailLines = styled('div')({ marginTop: '4px' });
 const chevronStyle = { color: 'text.secondary', flexShrink: 0 } as const;
@@ -94,7 +98,7 @@ export function DocumentCard({
         <CardRow>
           <DocumentThumbnail type={type} image={image} size={72} />
           <CardText className="document-card-text">
-            <Typography variant="titleMedium" component="p" noWrap>
+            <Typography variant="titleMedium" component="p" sx={titleStyle}>
               {title}
             </Typography>
             {WORD_BREAK}

@@ -4,7 +4,6 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { AppShadows } from '../theme/app_colors_access';
-import { withOpacity } from '../theme/color_math';
 import { AppTokens } from '../theme/app_tokens';
 import { SNACK_CLEARANCE } from './snack_clearance';
 
@@ -29,6 +28,13 @@ const ITEM_SIZE = 48;
  * the keyboard brings into view, ring included.
  */
 export const PILL_NAV_CLEARANCE = 'calc(88px + env(safe-area-inset-bottom))';
+
+/**
+ * The space a list under the navigation ends with, so that its last row scrolls clear of the
+ * pill: the pill's reach, the bottom safe area it stands on (a phone that draws the page under
+ * its own system bar), and some air.
+ */
+export const PILL_NAV_LIST_END = `calc(${String(AppTokens.bottomClearance)}px + env(safe-area-inset-bottom))`;
 
 const NARROW = '@media (max-width: 239.98px)';
 
@@ -63,7 +69,10 @@ export function FloatingPillNav({
           gap: '8px',
           p: '6px',
           borderRadius: `${AppTokens.pillRadius}px`,
-          bgcolor: withOpacity(scheme.primaryContainer, 0.96),
+          // This product's rule: the pill is opaque. Seen through, even faintly, the text
+          // scrolling under it muddles the icons; opaque, they keep the contrast they have on
+          // the pill's own colour.
+          bgcolor: scheme.primaryContainer,
           boxShadow: AppShadows.floating(theme),
           pointerEvents: 'auto',
           // A page zoomed in leaves too few pixels for four 48 px items: they shrink to 40 (as

@@ -2,7 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import { describe, expect, test } from 'vitest';
 import { StatusTone } from '../domain/statuses';
 import { AppTheme } from '../theme/app_theme';
-import { contrastRatio, lerpColor } from '../theme/color_math';
+import { contrastRatio } from '../theme/color_math';
 import { colorsFor } from './status_chip';
 
 // Every text (and meaningful icon or state mark) the kit draws, with what it is drawn on,
@@ -24,8 +24,8 @@ function pairs(theme: Theme): Pair[] {
   const { scheme: s, appColors: c, palette: p, inks: i } = theme;
   const page = p.background.default;
   const surface = p.background.paper;
-  // The navigation pill is primaryContainer at 96 % over the page.
-  const navPill = lerpColor(page, s.primaryContainer, 0.96);
+  // The navigation pill is opaque primaryContainer: nothing under it changes its colour.
+  const navPill = s.primaryContainer;
   const on = (what: string, fg: string, min: number, ...bgs: [string, string][]): Pair[] =>
     bgs.map(([where, bg]) => ({ what: `${what} on ${where}`, fg, bg, min }));
   const onPage: [string, string] = ['page', page];

@@ -175,7 +175,8 @@ describe('DocumentPage content', () => {
     ['DEPOSITED', 'Déposé'],
   ])('not claimable, status %s: the chip %j instead of the button', async (status, label) => {
     await openDocument(shownDocument({ claimable: false, status }));
-    expect(screen.getByText(label)).toBeVisible();
+    // Once the claims say that no lock of the student's explains it.
+    expect(await screen.findByText(label)).toBeVisible();
     expect(screen.queryByRole('button', { name: "C'est mon document" })).toBeNull();
   });
 

@@ -26,6 +26,8 @@ import { showContactSheet } from '../office/contact_sheet';
 import { HeldBackPhotos, PHOTO_HEIGHT, PhotoPager } from './photo_pager';
 import { useStartClaim } from '../claims/mutations';
 import { documentDetailProvider } from './queries';
+import { useClaimLock } from './claim_lock';
+import { LockedClaimNotice } from './locked_claim_notice';
 
 export interface DocumentPageProps {
   /** The document's identifier, from the address. */
@@ -82,6 +84,38 @@ function MatchReasonRows({ match }: { readonly match: MatchInfo }): ReactNode {
       <CheckRow label="Date cohérente" ok={reasons.dateCoherent} />
     </Box>
   );
+}
+
+/**
+ * "C'est mon document", or why the document cannot be claimed. This product's rule: while a
+ * claim of the student's on it is locked after wrong answers, the page says until when rather
+ * than only dropping the button, whatever the document's own flag says (a copy read before the
+ * lock still offers the claim). Until the claims are known, a document that cannot be claimed
+ * shows nothing here, rather than a status that the lock would replace a moment later.
+ */
+function ClaimArea({
+  document,
+  claiming,
+  onClaim,
+}: {
+  readonly document: PublicDocument;
+  readonly claiming: boolean;
+  readonly onClaim: () => void;
+}): ReactNode {
+  const lock = useClaimLock(document.id);
+  if (lock.until !== null) return <LockedClaimNotice until={lock.until} />;
+  if (document.claimable) {
+    return (
+      <PrimaryPillButton
+        label="C'est mon document"
+        expanded
+        loading={claiming}
+        onPressed={onClaim}
+      />
+    );
+  }
+  if (!lock.known) return null;
+  return <StatusChip label={document.status.label} tone={document.status.tone} />;
 }
 
 interface DocumentDetailsProps {
@@ -143,16 +177,7 @@ function DocumentDetails({ document, claiming, onClaim, sheet }: DocumentDetails
       <Typography variant="bodyMedium">
         Certains détails sont masqués jusqu'à la vérification.
       </Typography>
-      {document.claimable ? (
-        <PrimaryPillButton
-          label="C'est mon document"
-          expanded
-          loading={claiming}
-          onPressed={onClaim}
-        />
-      ) : (
-        <StatusChip label={document.status.label} tone={document.status.tone} />
-      )}
+      <ClaimArea document={document} claiming={claiming} onClaim={onClaim} />
       <OutlinePillButton
         label="Contacter le bureau"
         expanded

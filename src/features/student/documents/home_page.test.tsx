@@ -204,6 +204,25 @@ describe('HomePage recent documents', () => {
     expect(cards()).toEqual([]);
   });
 
+  test('a stored list is said under the greeting, before the filters and the list', async () => {
+    await currentServices().cache.put('recent.all', documents(3));
+    serve({ recent: () => HttpResponse.error() });
+    await openHome();
+    const banner = await screen.findByText(/^Hors ligne — données du /);
+    await waitForCards(3);
+    const header = screen.getByRole('banner');
+    expect(header).toContainElement(banner);
+    const greeting = within(header).getByText('Awa');
+    const firstChip = screen.getByRole('button', { name: 'Tous' });
+    expect(
+      greeting.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(
+      banner.compareDocumentPosition(firstChip) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(screen.getAllByText(/^Hors ligne — données du /)).toHaveLength(1);
+  });
+
   test('the empty state and the loss banner both open the alert form', async () => {
     serve({ recent: () => HttpResponse.json({ items: [], nextCursor: null }) });
     const { user, app } = await openHome();

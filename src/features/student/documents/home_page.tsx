@@ -12,7 +12,11 @@ import {
 } from 'react';
 import type { DocumentType } from '../../../core/domain/document_type';
 import { AppIllustration } from '../../../core/domain/enums';
-import type { Me } from '../../../core/models/models';
+import type { Cached } from '../../../core/api/cache';
+import type { Instant } from '../../../core/models/instant';
+import type { Me, PublicDocument } from '../../../core/models/models';
+import type { ServerData } from '../../../core/session/services';
+import { OfflineBanner } from '../../../core/ui/offline_banner';
 import { useSessionState } from '../../../core/session/use_session';
 import { AppTokens } from '../../../core/theme/app_tokens';
 import { ActionBanner } from '../../../core/ui/action_banner';
@@ -26,6 +30,7 @@ import { RecentDocumentsSection, RecentDocumentsTitle } from './recent_documents
 import { RefreshIndicator, usePullToRefresh } from '../shell/pull_to_refresh';
 import { SEARCH_HINT } from './search_hint';
 import { showStudentMenu } from '../shell/student_menu';
+import { TAB_LIST_END } from '../shell/tab_list_end';
 import { campusOf, recentDocumentsProvider } from './queries';
 import { notificationsProvider } from '../notifications/queries';
 import { TypeFilterChips } from './type_filter_chips';
@@ -51,6 +56,8 @@ interface HomeHeaderProps {
   readonly navigation: AppNavigation;
   readonly onMenu: () => void;
   readonly unread: number;
+  /** When the list shown was stored, for a list served from the local cache. */
+  readonly offlineAt: Instant | null;
 }
 
 // Drawn again only when the student, the navigation or the unread count changes, not when a
@@ -60,6 +67,7 @@ const HomeHeader = memo(function HomeHeader({
   navigation,
   onMenu,
   unread,
+  offlineAt,
 }: HomeHeaderProps): ReactNode {
   return (
     <GradientHeader
@@ -69,6 +77,12 @@ const HomeHeader = memo(function HomeHeader({
       unread={unread}
       child={
         <>
+          {/* Under the title row, as every tab page has it: the first thing read. */}
+          {offlineAt !== null && (
+            <Box sx={{ mb: '16px' }}>
+              <OfflineBanner at={offlineAt} />
+            </Box>
+          )}
           <Typography
             variant="headlineMedium"
             component="h1"
@@ -101,6 +115,24 @@ const LossBanner = memo(function LossBanner({ onAction }: { onAction: () => void
   );
 });
 
+const storedAt = (cached: Cached<readonly PublicDocument[]>): Instant | null => cached.at;
+
+/**
+ * When the recent documents shown were stored, while they are a stored copy on screen (not
+ * while a failure is shown in their place); null for a list from the server.
+ */
+function useOfflineAt(
+  services: ServerData,
+  filter: DocumentType | null,
+  campus: string | null,
+): Instant | null {
+  const recent = useQuery({
+    ...recentDocumentsProvider(services, filter, campus),
+    select: storedAt,
+  });
+  return recent.status === 'success' ? recent.data : null;
+}
+
 /** The student's landing page: greeting, search, type filters and the recent documents. */
 export function HomePage(): ReactNode {
   const navigation = useAppNavigation();
@@ -112,6 +144,7 @@ export function HomePage(): ReactNode {
   const [filter, setFilter] = useState<DocumentType | null>(null);
   const services = useServices();
   const notifications = useQuery(notificationsProvider(services));
+  const offlineAt = useOfflineAt(services, filter, campus);
   const unread = notifications.status === 'success' ? notifications.data.unread : 0;
   // As the app's first screen, the header (the greeting, the title and the search) is committed
   // and painted on its own, and the rest of the page right after it, in the background: on a
@@ -156,7 +189,13 @@ export function HomePage(): ReactNode {
           bgcolor: 'background.default',
         }}
       >
-        <HomeHeader me={me} navigation={navigation} onMenu={openMenu} unread={unread} />
+        <HomeHeader
+          me={me}
+          navigation={navigation}
+          onMenu={openMenu}
+          unread={unread}
+          offlineAt={offlineAt}
+        />
         <Box
           sx={{
             display: 'flex',
@@ -164,7 +203,7 @@ export function HomePage(): ReactNode {
             gap: '16px',
             px: `${AppTokens.pageMargin}px`,
             pt: '16px',
-            pb: `${AppTokens.bottomClearance}px`,
+            pb: TAB_LIST_END,
           }}
         >
           {bodyShown && (

@@ -20,7 +20,6 @@ import { AppIllustration } from '../../../core/domain/enums';
 import type { PublicDocument } from '../../../core/models/models';
 import { buildIllustration } from '../../../core/ui/app_illustration';
 import { EmptyState } from '../../../core/ui/empty_state';
-import { OfflineBanner } from '../../../core/ui/offline_banner';
 import { offscreenCard } from '../../../core/ui/offscreen_card';
 import { Instant } from '../../../core/models/instant';
 import { AsyncView } from '../../../core/ui/async_view';
@@ -110,7 +109,10 @@ function useRevealed(total: number, progressive: boolean): number {
   return Math.min(revealed, total);
 }
 
-/** The offline banner when the list is a stored copy, then the empty state or the first cards. */
+/**
+ * The empty state or the first cards. (Whether the list is a stored copy is said by the
+ * banner under home's title row.)
+ */
 export function RecentDocuments({
   cached,
   onCreateAlert,
@@ -124,7 +126,6 @@ export function RecentDocuments({
       aria-busy={revealed < cards.length || undefined}
       sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
-      {cached.at !== null && <OfflineBanner at={cached.at} />}
       {cached.value.length === 0 ? (
         <EmptyState
           message="Aucun document déposé pour le moment. Crée une alerte pour être prévenu."

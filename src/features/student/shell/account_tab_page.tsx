@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref } from 'react';
 import { AppTokens } from '../../../core/theme/app_tokens';
+import { TAB_LIST_END } from './tab_list_end';
 
 export interface AccountTabPageProps {
   readonly title: string;
@@ -45,7 +46,7 @@ export function AccountTabPage({
             gap: '16px',
             px: `${AppTokens.pageMargin}px`,
             pt: 'calc(16px + env(safe-area-inset-top))',
-            pb: `${AppTokens.bottomClearance}px`,
+            pb: TAB_LIST_END,
           }}
         >
           {/* On a narrow or zoomed screen the title's action goes under it, never over it. */}

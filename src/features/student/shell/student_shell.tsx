@@ -13,6 +13,7 @@ import {
   PILL_NAV_CLEARANCE,
   type PillNavDestination,
 } from '../../../core/ui/floating_pill_nav';
+import { TAB_LIST_END_FRAME } from './tab_list_end';
 
 /** The four tabs, in the order of the shell's branches. */
 export const STUDENT_DESTINATIONS: readonly PillNavDestination[] = [
@@ -36,12 +37,13 @@ export interface StudentShellProps {
 
 /**
  * The frame of the four tabs: the current tab's page fills the screen, the pill navigation
- * floats over its lower edge. The tab already shown goes back to its root; another tab comes
+ * floats over its lower edge, and every tab page's list ends with the space that scrolls its
+ * last row clear of the pill. The tab already shown goes back to its root; another tab comes
  * back as it was left.
  */
 export function StudentShell({ currentIndex, goBranch, body }: StudentShellProps): ReactNode {
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', ...TAB_LIST_END_FRAME }}>
       {/* What the keyboard reaches is brought into view above the navigation, not under it. */}
       <Box
         sx={{ display: 'contents', '& :focus-visible': { scrollMarginBottom: PILL_NAV_CLEARANCE } }}
