@@ -1,5 +1,8 @@
 // Sentences this app builds around texts that come from the server.
 
+import type { Instant } from '../models/instant';
+import { formatDateTime } from './format';
+
 // A run of letters and digits; an acronym among them has at least two letters, all capitals.
 const WORD = /[\p{L}\p{N}]+/gu;
 const HAS_TWO_LETTERS = /\p{L}.*\p{L}/u;
@@ -48,4 +51,15 @@ const ENDS_A_SENTENCE = /[.!?…][\s»"'’)\]]*$/u;
 export function asSentence(text: string): string {
   const trimmed = text.trim();
   return ENDS_A_SENTENCE.test(trimmed) ? trimmed : `${trimmed}.`;
+}
+
+/**
+ * What a claim locked after too many wrong answers says, on the claim's page and on its
+ * document's page alike, with the same date and time.
+ */
+export function lockedClaimText(until: Instant): string {
+  return (
+    'Trop de réponses incorrectes. Réessaie après le ' +
+    `${formatDateTime(until)} ou présente-toi au bureau.`
+  );
 }

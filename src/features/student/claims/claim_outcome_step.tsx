@@ -16,9 +16,9 @@ import { appColors } from '../../../core/theme/app_colors_access';
 import { useAppNavigation } from '../../../core/ui/navigation';
 import { paths } from '../../../core/ui/paths';
 import { OutlinePillButton, PrimaryPillButton } from '../../../core/ui/pill_buttons';
-import { fcfa, formatDateTime } from '../../../core/utils/format';
+import { fcfa } from '../../../core/utils/format';
 import { maskPhone } from '../../../core/utils/phone';
-import { asSentence } from '../../../core/utils/wording';
+import { asSentence, lockedClaimText } from '../../../core/utils/wording';
 import { useStartClaim } from './mutations';
 import { DocumentSummary } from './claim_document_summary';
 
@@ -87,9 +87,7 @@ export function outcomeOf(claim: Claim): Outcome | null {
         color: (theme) => theme.palette.error.main,
         title: 'Vérification bloquée',
         refundedTo: null,
-        message:
-          'Trop de réponses incorrectes. Réessaie après le ' +
-          `${formatDateTime(claim.verificationLockedUntil ?? Instant.now())} ou présente-toi au bureau.`,
+        message: lockedClaimText(claim.verificationLockedUntil ?? Instant.now()),
         retry: false,
       };
     case ClaimStatus.rejectedAtCounter:

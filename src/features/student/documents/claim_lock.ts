@@ -5,7 +5,6 @@ import { ClaimStatus } from '../../../core/domain/statuses';
 import type { Instant } from '../../../core/models/instant';
 import type { Claim } from '../../../core/models/models';
 import { useServices } from '../../../core/session/services_context';
-import { formatDateTime } from '../../../core/utils/format';
 import { myClaimsProvider } from '../claims/queries';
 import { documentDetailProvider } from './queries';
 
@@ -23,14 +22,6 @@ export function lockEndOn(claims: readonly Claim[], documentId: string): Instant
     if (until !== null && (end === null || until.epochMs > end.epochMs)) end = until;
   }
   return end;
-}
-
-/** What the claim's own page says of the lock, with the same date and time. */
-export function lockedClaimText(until: Instant): string {
-  return (
-    'Trop de réponses incorrectes. Réessaie après le ' +
-    `${formatDateTime(until)} ou présente-toi au bureau.`
-  );
 }
 
 export interface ClaimLock {

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Instant } from '../../../core/models/instant';
 import { AppCard } from '../../../core/ui/app_card';
-import { lockedClaimText } from './claim_lock';
+import { lockedClaimText } from '../../../core/utils/wording';
 
 /**
  * In place of "C'est mon document" while the student's claim on the document is locked: until
