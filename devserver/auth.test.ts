@@ -69,7 +69,7 @@ describe('sign-in', () => {
       expect(answer.status).toBe(400);
       messages.push(String(answer.json.message));
     }
-    expect(messages[0]).toBe('Code incorrect. Il te reste 4 essai(s).');
+    expect(messages[0]).toBe('Code incorrect. Il te reste 4 essais.');
     expect(messages[4]).toBe(
       'Trop d’essais : ce code n’est plus valable. Demande un nouveau code.',
     );

@@ -5,7 +5,7 @@ import { quoteFor } from './fees';
 import type { Account, Claim, ClaimStatus, Operator, StoredDocument } from './model';
 import { notify } from './notify';
 import type { DevState } from './state';
-import { frenchDateTime } from './text';
+import { frenchDateTime, triesLeft } from './text';
 
 const HOUR = 3_600_000;
 export const ATTEMPTS = 3;
@@ -118,7 +118,7 @@ export function answerClaim(state: DevState, claim: Claim, rawAnswer: string): C
   claim.attemptsLeft = Math.max(claim.attemptsLeft - 1, 0);
   if (claim.attemptsLeft > 0) {
     throw badRequest(
-      `Réponse incorrecte. Il te reste ${claim.attemptsLeft} essai(s).`,
+      `Réponse incorrecte. Il te reste ${triesLeft(claim.attemptsLeft)}.`,
       'WRONG_ANSWER',
     );
   }

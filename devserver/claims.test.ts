@@ -84,7 +84,7 @@ describe('verification', () => {
     const first = await verify(started.id, '15/03/2002');
     expect(first.status).toBe(400);
     expect(first.json).toEqual({
-      message: 'Réponse incorrecte. Il te reste 2 essai(s).',
+      message: 'Réponse incorrecte. Il te reste 2 essais.',
       code: 'WRONG_ANSWER',
     });
     expect(((await claim(started.id)).verification as Json).attemptsLeft).toBe(2);
@@ -92,7 +92,7 @@ describe('verification', () => {
     const malformed = await verify(started.id, 'mars 2002');
     expect(malformed.json.message).toBe('Saisis la date au format JJ/MM/AAAA.');
     expect((await verify(started.id, '01/01/2000')).json.message).toBe(
-      'Réponse incorrecte. Il te reste 1 essai(s).',
+      'Réponse incorrecte. Il te reste 1 essai.',
     );
     const locked = await verify(started.id, '02/01/2000');
     expect(locked.status).toBe(200);

@@ -53,3 +53,8 @@ export function frenchDateTime(at: number): string {
 }
 
 export const iso = (at: number): string => new Date(at).toISOString();
+
+/** "1 essai", "2 essais": the count agrees with its noun, as French agrees it (0 and 1 singular). */
+export function triesLeft(count: number): string {
+  return `${String(count)} ${Math.abs(count) < 2 ? 'essai' : 'essais'}`;
+}

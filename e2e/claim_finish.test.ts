@@ -36,7 +36,7 @@ test.describe('a wrong answer to the ownership question', () => {
 
     await answer.fill('01/01/2001');
     await page.getByRole('button', { name: 'Vérifier' }).click();
-    const refusal = 'Réponse incorrecte. Il te reste 2 essai(s).';
+    const refusal = 'Réponse incorrecte. Il te reste 2 essais.';
     await expect(snack(page)).toContainText(refusal);
     await expect(answer).toHaveAttribute('aria-invalid', 'true');
     await expect(answer).toHaveAccessibleDescription(refusal);
@@ -56,7 +56,7 @@ test.describe('a wrong answer to the ownership question', () => {
 
     await answer.fill('02/02/2002');
     await page.getByRole('button', { name: 'Vérifier' }).click();
-    const last = 'Réponse incorrecte. Il te reste 1 essai(s).';
+    const last = 'Réponse incorrecte. Il te reste 1 essai.';
     await expect(answer).toHaveAccessibleDescription(last);
     await expect(answer).toBeFocused();
     await expect(

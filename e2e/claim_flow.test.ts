@@ -71,7 +71,7 @@ test('from a found document to the pickup ticket, the ticket showing up by itsel
 
   await answer(page, '01/01/2001');
   await expect(page.locator('.MuiSnackbar-root')).toContainText(
-    'Réponse incorrecte. Il te reste 2 essai(s).',
+    'Réponse incorrecte. Il te reste 2 essais.',
   );
   await expect(
     page.getByText('Il te reste 2 essais. Après 3 erreurs, blocage 24 h.'),

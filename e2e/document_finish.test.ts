@@ -96,8 +96,9 @@ test('back from a claim locked on its page, the document page under it says so',
     await answerField.fill('01/01/2001');
     await page.getByRole('button', { name: 'Vérifier' }).click();
     if (i < 2) {
+      const left = i === 0 ? '2 essais' : '1 essai';
       await expect(
-        page.getByText(`Il te reste ${String(2 - i)} essai(s). Après 3 erreurs, blocage 24 h.`),
+        page.getByText(`Il te reste ${left}. Après 3 erreurs, blocage 24 h.`),
       ).toBeVisible();
     }
   }

@@ -6,6 +6,7 @@ import { meJson } from '../json/account_json';
 import type { Account } from '../model';
 import type { DevState } from '../state';
 import { issuePair, liveToken, revokeSession, rotate } from '../tokens';
+import { triesLeft } from '../text';
 import { bodyObject, EMAIL_PATTERN } from '../validate';
 
 export const OTP_LIFETIME_S = 600;
@@ -84,7 +85,7 @@ export function authRoutes(app: FastifyInstance, state: DevState, log: ConsoleLo
           'OTP_LOCKED',
         );
       }
-      throw badRequest(`Code incorrect. Il te reste ${entry.triesLeft} essai(s).`, 'OTP_INVALID');
+      throw badRequest(`Code incorrect. Il te reste ${triesLeft(entry.triesLeft)}.`, 'OTP_INVALID');
     }
     state.otps.delete(email);
     const existing = state.accountByEmail(email);

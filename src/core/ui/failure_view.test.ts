@@ -133,7 +133,7 @@ describe('the support code of a message', () => {
       'Impossible de joindre le serveur Ondeva. Vérifie ta connexion et réessaie.',
       'RÉSEAU',
     ],
-    ['Code incorrect. Il te reste 4 essai(s).', 'Code incorrect. Il te reste 4 essai(s).', null],
+    ['Code incorrect. Il te reste 4 essais.', 'Code incorrect. Il te reste 4 essais.', null],
     ['(code X)', '(code X)', null],
     ['Refusé (code A) par le serveur.', 'Refusé (code A) par le serveur.', null],
   ])('%j reads %j with the code %j', (message, text, code) => {

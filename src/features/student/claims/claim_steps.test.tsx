@@ -150,7 +150,7 @@ describe('_VerificationStep', () => {
           verification: prompt('STUDENT_ID', 2),
         });
         return HttpResponse.json(
-          { message: 'Réponse incorrecte. Il te reste 2 essai(s).', code: 'WRONG_ANSWER' },
+          { message: 'Réponse incorrecte. Il te reste 2 essais.', code: 'WRONG_ANSWER' },
           { status: 400 },
         );
       }),
@@ -168,7 +168,7 @@ describe('_VerificationStep', () => {
     expect(button).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(button);
     answer();
-    const refusal = 'Réponse incorrecte. Il te reste 2 essai(s).';
+    const refusal = 'Réponse incorrecte. Il te reste 2 essais.';
     await waitFor(() => {
       expect(screen.getByRole('alert')).toHaveTextContent(refusal);
     });
@@ -188,7 +188,7 @@ describe('_VerificationStep', () => {
   });
 
   test.each([
-    [400, 'Réponse incorrecte. Il te reste 2 essai(s).', true],
+    [400, 'Réponse incorrecte. Il te reste 2 essais.', true],
     [422, 'Saisis ton matricule.', true],
     // Failures that say nothing of the answer: the message bar alone tells them.
     [409, 'Ce document n’est plus disponible.', false],
