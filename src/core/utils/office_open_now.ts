@@ -164,12 +164,16 @@ export function openNow(hours: unknown, at: number): OpenNow | null {
 
 /**
  * "Ouvert · ferme à 17:30", "Fermé · ouvre lun. à 08:00", or "Fermé · ouvre à 08:00" when it
- * opens later the same day; null when nothing can be said (unknown hours, never closing).
+ * opens later the same day; null when there is nothing to say (an office that never closes).
  */
-export function openNowText(hours: unknown, at: number): string | null {
-  const state = openNow(hours, at);
-  if (state === null) return null;
+export function openNowLabel(state: OpenNow): string | null {
   if (state.open) return state.closesAt === null ? null : `Ouvert · ferme à ${state.closesAt}`;
   const day = state.opensOn === null ? '' : `${SHORT_DAYS[state.opensOn]} `;
   return `Fermé · ouvre ${day}à ${state.opensAt}`;
+}
+
+/** The label of `openNow`; null when the hours are unknown or cannot be read. */
+export function openNowText(hours: unknown, at: number): string | null {
+  const state = openNow(hours, at);
+  return state === null ? null : openNowLabel(state);
 }
