@@ -125,3 +125,29 @@ for (const look of LOOKS) {
     });
   }
 }
+
+test('the deposit information offices each offer the way there beside the contact', async ({
+  page,
+}, testInfo) => {
+  await page.clock.setFixedTime(inDouala(6, 10));
+  await signInAs(page);
+  await page.goto(paths.found());
+  const first = officeCard(page).first();
+  await expect(first).toBeVisible({ timeout: 20_000 });
+  await settle(page);
+  await first.screenshot({ path: testInfo.outputPath('office_found_360_light.png') });
+  // The seed's offices: the lost-property office, the library's and the restaurant's.
+  const cards = page
+    .getByRole('heading', { level: 2, name: /^(Bureau des objets|Point de dépôt|Guichet) / })
+    .locator('xpath=../../..');
+  const count = await cards.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const card = cards.nth(i);
+    await expect(card.getByRole('button', { name: 'Contacter le bureau' })).toBeVisible();
+    await expect(card.getByRole('link', { name: 'Itinéraire' })).toHaveAttribute(
+      'href',
+      /^geo:0,0\?q=./,
+    );
+  }
+});
