@@ -63,6 +63,24 @@ describe('OfficeCard, open now', () => {
     expect(screen.getByText('Ouvert · ferme à 17:30')).toBeVisible();
   });
 
+  test('no timer runs while the page is hidden', () => {
+    vi.setSystemTime(mondayInDouala('10:00'));
+    renderInTheme(card());
+    expect(vi.getTimerCount()).toBe(1);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(vi.getTimerCount()).toBe(0);
+    vi.setSystemTime(mondayInDouala('12:10'));
+    visibility.mockReturnValue('visible');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(screen.getByText('Fermé · ouvre à 14:00')).toBeVisible();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   test.each<[string, unknown]>([
     ['unknown hours', {}],
     ['hours that cannot be read', { mon: [['8 heures', '17 heures']] }],
