@@ -14,6 +14,8 @@ import { formatOpeningHours } from '../../../core/utils/format';
 import { formatPhone } from '../../../core/utils/phone';
 import { useBottomSheet } from '../shell/bottom_sheet';
 import { showContactSheet } from './contact_sheet';
+import { OfficeDirectionsLink } from './office_directions_link';
+import { OfficeOpenNowLine } from './office_open_now_line';
 
 export interface OfficeCardProps {
   readonly name: string;
@@ -43,7 +45,10 @@ function _Line({
   );
 }
 
-/** Where a document waits: the office's name, address, hours and phone, and how to reach it. */
+/**
+ * Where a document waits: the office's name, address, whether it is open now, its hours and
+ * phone, the way there and how to reach it.
+ */
 export function OfficeCard({
   name,
   address,
@@ -64,12 +69,22 @@ export function OfficeCard({
             </Typography>
           </Box>
           <_Line icon={PlaceOutlined} text={address} />
+          <OfficeOpenNowLine openingHours={openingHours} />
           {formatOpeningHours(openingHours).map((line, index) => (
             <_Line key={index} icon={ScheduleRounded} text={line} />
           ))}
           <_Line icon={PhoneOutlined} text={`+237 ${formatPhone(phone)}`} />
-          {showContact && (
-            <Box sx={{ mt: '12px' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '8px',
+              mt: '12px',
+              '&:empty': { display: 'none' },
+            }}
+          >
+            <OfficeDirectionsLink address={address} />
+            {showContact && (
               <OutlinePillButton
                 label="Contacter le bureau"
                 icon={<SupportAgentRounded />}
@@ -78,8 +93,8 @@ export function OfficeCard({
                   void showContactSheet(sheet, phone);
                 }}
               />
-            </Box>
-          )}
+            )}
+          </Box>
           {host}
         </Box>
       }
