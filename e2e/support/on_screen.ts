@@ -63,6 +63,9 @@ export function cutButtonLabels(): string[] {
     document.querySelectorAll<HTMLElement>('button, [role="button"], a.MuiButton-root'),
   ).filter(shown);
   for (const button of buttons) {
+    // A card that answers taps holds a document's lines, which it may cut on purpose: it has
+    // no label of its own.
+    if (button.querySelector('h1, h2, h3, h4, h5, h6, p, img') !== null) continue;
     const name = (button.getAttribute('aria-label') ?? button.textContent).trim();
     const holders = [button, ...Array.from(button.querySelectorAll<HTMLElement>('*'))];
     for (const holder of holders) {

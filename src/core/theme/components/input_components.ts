@@ -85,7 +85,8 @@ export function inputComponents({ scheme, inks, text }: ThemeParts): ComponentSe
           color: onSurface,
           '&.MuiChip-clickable:hover': { backgroundColor: withOpacity(onSurface, 0.04) },
         },
-        label: { padding: '6px 12px' },
+        // This product's rule, as for buttons: a chip's label wraps rather than being cut.
+        label: { padding: '6px 12px', whiteSpace: 'normal', overflowWrap: 'anywhere' },
       },
       variants: [
         // A selected choice chip is drawn as `variant="filled" color="primary"`.
