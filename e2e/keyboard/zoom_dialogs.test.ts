@@ -56,7 +56,7 @@ for (const size of SIZES) {
   test.describe(size.name, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 
-    test('a loss is declared with its date and time typed', async ({ page }) => {
+    test('a loss is declared with its date and time typed', async ({ page }, testInfo) => {
       await signInAs(page);
       await openFilledForm(page, 'ESSOMBA Typé');
       const day = await yesterdayText(page);
@@ -68,6 +68,8 @@ for (const size of SIZES) {
       await expect(timeField(page)).toHaveAccessibleDescription(/^Heure invalide/);
       await expect(dayField(page)).toHaveValue('31/02/2026');
       await expect(timeField(page)).toHaveValue('25:00');
+      await timeField(page).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath(`${size.prefix}_typed_refused.png`) });
       await dayField(page).fill(day);
       await timeField(page).fill('14:30');
       await createAndFind(page, 'ESSOMBA Typé', /^Perdu le .* à 14:30 — Amphi 750$/);
