@@ -101,7 +101,15 @@ export default function BirthDatePicker({
             {other.icon}
           </IconButton>
         </Box>
-        <Box sx={{ px: mode === 'text' ? '20px' : '4px', pt: '8px', overflowY: 'auto' }}>
+        <Box
+          sx={{
+            px: mode === 'text' ? '20px' : '4px',
+            pt: '8px',
+            overflowY: 'auto',
+            // A small phone zoomed in: the typed date needs the room to show whole.
+            '@media (max-width: 239.98px)': { paddingLeft: '8px', paddingRight: '8px' },
+          }}
+        >
           {mode === 'text' ? (
             <DateField
               label="JJ/MM/AAAA"
