@@ -35,6 +35,32 @@ export async function expectDialogFits(page: Page, dialog: Locator, what: string
   await expect(dialog).toBeVisible();
   // The box of the surface drawn, not of the full-screen layer that holds it.
   await expectInViewport(page, dialog, what);
+  // Nothing drawn inside runs past the side of a box that clips it, to be scrolled to sideways
+  // or cut (a calendar's week). Elements are measured, not the boxes' scroll widths: those
+  // count the invisible finger-sized tap areas that reach out around small buttons.
+  const wide = await dialog.evaluate((root) => {
+    const found: string[] = [];
+    const drawn = (element: Element): boolean =>
+      element.matches('button, input, svg, [role="button"]') ||
+      Array.from(element.childNodes).some(
+        (node) => node instanceof Text && node.data.trim() !== '',
+      );
+    for (const box of [root, ...Array.from(root.querySelectorAll('*'))]) {
+      if (!/(auto|scroll|hidden|clip)/.test(getComputedStyle(box).overflowX)) continue;
+      const edge = box.getBoundingClientRect();
+      for (const inner of Array.from(box.querySelectorAll('*')).filter(drawn)) {
+        const at = inner.getBoundingClientRect();
+        if (at.width < 1 || (at.right <= edge.right + 1 && at.left >= edge.left - 1)) continue;
+        const name = (inner.textContent || inner.getAttribute('aria-label') || '').trim();
+        found.push(
+          `<${inner.tagName.toLowerCase()}> "${name.slice(0, 30)}" runs past ` +
+            `<${box.tagName.toLowerCase()} class="${box.getAttribute('class') ?? ''}">`,
+        );
+      }
+    }
+    return [...new Set(found)];
+  });
+  expect(wide, `${what}: content wider than its box`).toEqual([]);
   const buttons = dialog.getByRole('button');
   const count = await buttons.count();
   for (let i = 0; i < count; i++) {
