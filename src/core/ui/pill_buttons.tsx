@@ -41,12 +41,19 @@ function Indicator({ size, label }: { size: number; label?: string }): ReactNode
   );
 }
 
-function Content({ label, icon }: { label: string; icon?: ReactNode }): ReactNode {
+function Content({
+  label,
+  icon,
+  busy = false,
+}: {
+  label: string;
+  icon?: ReactNode;
+  /** The icon is a progress indicator, which stays whatever the room. */
+  busy?: boolean;
+}): ReactNode {
+  // This product's rule: the label wraps onto more lines rather than ending in an ellipsis.
   const text = (
-    <Box
-      component="span"
-      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
-    >
+    <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
       {label}
     </Box>
   );
@@ -56,7 +63,13 @@ function Content({ label, icon }: { label: string; icon?: ReactNode }): ReactNod
       <Box
         component="span"
         aria-hidden
-        sx={{ display: 'inline-flex', mr: '8px', '& .MuiSvgIcon-root': { fontSize: 20 } }}
+        sx={{
+          display: 'inline-flex',
+          mr: '8px',
+          '& .MuiSvgIcon-root': { fontSize: 20 },
+          // A small phone zoomed in: the label needs the room more than the picture does.
+          '@media (max-width: 239.98px)': busy ? undefined : { display: 'none' },
+        }}
       >
         {icon}
       </Box>
@@ -126,7 +139,7 @@ export function OutlinePillButton({
       aria-busy={loading || undefined}
       sx={loading ? busyOutline : undefined}
     >
-      <Content label={label} icon={loading ? <Indicator size={20} /> : icon} />
+      <Content label={label} icon={loading ? <Indicator size={20} /> : icon} busy={loading} />
     </Button>
   );
 }

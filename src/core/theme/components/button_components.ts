@@ -2,6 +2,17 @@ import { AppTokens } from '../app_tokens';
 import { withOpacity } from '../color_math';
 import { shape, type ComponentSettings, type ThemeParts } from './theme_parts';
 
+// On a screen narrower than 240 px (a small phone zoomed in), the pills give half of their
+// side space to the label.
+const pillInset = {
+  paddingLeft: 24,
+  paddingRight: 24,
+  '@media (max-width: 239.98px)': {
+    paddingLeft: 12,
+    paddingRight: 12,
+  },
+} as const;
+
 /** Tap targets and the pill-shaped buttons. */
 export function buttonComponents({ scheme, inks, text }: ThemeParts): ComponentSettings {
   const onSurface = scheme.onSurface;
@@ -30,19 +41,25 @@ export function buttonComponents({ scheme, inks, text }: ThemeParts): ComponentS
           textTransform: 'none',
           borderRadius: AppTokens.pillRadius,
           minWidth: 48,
+          // This product's rule: a label that does not fit takes more lines, never an ellipsis
+          // (a student must read what a button does), and a word longer than the button, as
+          // on a small phone zoomed in, breaks rather than runs past the edge.
+          maxWidth: '100%',
+          whiteSpace: 'normal',
+          overflowWrap: 'anywhere',
+          textAlign: 'center',
         },
       },
       variants: [
         {
           props: { variant: 'contained' },
-          style: { minHeight: AppTokens.buttonHeight, paddingLeft: 24, paddingRight: 24 },
+          style: { minHeight: AppTokens.buttonHeight, ...pillInset },
         },
         {
           props: { variant: 'outlined' },
           style: {
             minHeight: AppTokens.buttonHeight,
-            paddingLeft: 24,
-            paddingRight: 24,
+            ...pillInset,
             color: onSurface,
             border: `1.2px solid ${onSurface}`,
             '&:hover': {

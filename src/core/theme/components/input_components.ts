@@ -84,6 +84,12 @@ export function inputComponents({ scheme, inks, text }: ThemeParts): ComponentSe
           backgroundColor: scheme.surface,
           color: onSurface,
           '&.MuiChip-clickable:hover': { backgroundColor: withOpacity(onSurface, 0.04) },
+          // This product's rule, as for buttons: a chip that answers taps is a choice the
+          // student must read whole, so a label wider than the room takes more lines rather
+          // than an ellipsis. It keeps its width in a row rather than giving it up to a
+          // neighbour (a row of chips wraps or scrolls instead).
+          '&.MuiChip-clickable': { flexShrink: 0 },
+          '&.MuiChip-clickable .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
         },
         label: { padding: '6px 12px' },
       },

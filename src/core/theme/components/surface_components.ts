@@ -2,7 +2,9 @@ import { AppTokens } from '../app_tokens';
 import { withOpacity } from '../color_math';
 import type { ComponentSettings, ThemeParts } from './theme_parts';
 
-/** Bars, cards, sheets and dividers. */
+const NARROW = '@media (max-width: 239.98px)';
+
+/** Bars, cards, sheets, dialogs and dividers. */
 export function surfaceComponents({ scheme }: ThemeParts): ComponentSettings {
   return {
     MuiAppBar: {
@@ -51,6 +53,28 @@ export function surfaceComponents({ scheme }: ThemeParts): ComponentSettings {
             },
           },
         },
+      },
+    },
+    // A small phone zoomed in: a dialog gives up most of its margin and side space to its
+    // content, and its buttons go on a second row rather than past its edge.
+    MuiDialog: {
+      styleOverrides: {
+        paper: {
+          [NARROW]: {
+            '&:not(.MuiDialog-paperFullScreen)': {
+              margin: '12px',
+              width: 'calc(100% - 24px)',
+              maxHeight: 'calc(100% - 24px)',
+            },
+          },
+        },
+      },
+    },
+    MuiDialogTitle: { styleOverrides: { root: { [NARROW]: { paddingInline: '16px' } } } },
+    MuiDialogContent: { styleOverrides: { root: { [NARROW]: { paddingInline: '16px' } } } },
+    MuiDialogActions: {
+      styleOverrides: {
+        root: { flexWrap: 'wrap', rowGap: '8px', [NARROW]: { paddingInline: '8px' } },
       },
     },
     MuiDivider: {

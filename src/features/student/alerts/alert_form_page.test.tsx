@@ -224,6 +224,67 @@ describe('AlertFormPage date and time', () => {
   });
 });
 
+describe('AlertFormPage typed date and time', () => {
+  const dayInput = () => screen.getByRole('textbox', { name: 'Date (JJ/MM/AAAA)' });
+  const timeInput = () => screen.getByRole('textbox', { name: 'Heure (HH:MM)' });
+
+  async function fillAllButTheDate(user: UserEvent): Promise<void> {
+    await chooseType(user);
+    await user.type(nameField(), 'NGONO Awa');
+    await user.type(placeField(), 'Amphi 750');
+  }
+
+  test('a typed day and time are sent as that moment and shown in the field', async () => {
+    const { sent } = serveAlerts();
+    const { user } = await openForm();
+    await fillAllButTheDate(user);
+    await user.type(dayInput(), '03/03/2026');
+    await user.type(timeInput(), '14h30');
+    expect(dateField()).toHaveTextContent('3 mars 2026 à 14:30');
+    await user.click(submitButton());
+    await screen.findByText(/^Alerte créée\./);
+    expect(sent[0]?.json?.lostAt).toBe(new Date(2026, 2, 3, 14, 30).toISOString());
+  });
+
+  test('bad values say why under themselves, stay as typed and send nothing', async () => {
+    const { sent } = serveAlerts();
+    const { user } = await openForm();
+    await fillAllButTheDate(user);
+    await user.type(dayInput(), '16/03/2026');
+    await user.type(timeInput(), '7h75');
+    await user.click(submitButton());
+    expect(dayInput()).toHaveAccessibleDescription('La date ne peut pas être dans le futur.');
+    expect(timeInput()).toHaveAccessibleDescription(
+      'Heure invalide : écris-la sous la forme HH:MM, par ex. 14:30.',
+    );
+    // The day's own message stands in for "Choisis la date.".
+    expect(screen.queryByText('Choisis la date.')).toBeNull();
+    expect(dayInput()).toHaveValue('16/03/2026');
+    expect(timeInput()).toHaveValue('7h75');
+    expect(sent).toEqual([]);
+    // Mended, the messages go at once.
+    await user.clear(dayInput());
+    await user.type(dayInput(), '15/03/2026');
+    expect(dayInput()).not.toHaveAccessibleDescription();
+  });
+
+  test('"Hier" and "Aujourd\'hui" set the day only; a picked date rewrites both', async () => {
+    serveAlerts();
+    const { user } = await openForm();
+    await user.type(timeInput(), '08:15');
+    await user.click(screen.getByRole('button', { name: 'Hier' }));
+    expect(dayInput()).toHaveValue('14/03/2026');
+    expect(timeInput()).toHaveValue('08:15');
+    await user.click(screen.getByRole('button', { name: "Aujourd'hui" }));
+    expect(dayInput()).toHaveValue('15/03/2026');
+    expect(dateField()).toHaveTextContent('15 mars 2026 à 08:15');
+    // The dialogs start on what is entered.
+    await pickDate(user, '10', 'OK');
+    expect(dayInput()).toHaveValue('10/03/2026');
+    expect(timeInput()).toHaveValue('08:15');
+  });
+});
+
 describe('AlertFormPage create', () => {
   test('without a photo: a JSON body without the empty optional keys, then the alerts tab', async () => {
     const { sent } = serveAlerts();

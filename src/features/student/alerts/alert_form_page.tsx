@@ -25,6 +25,8 @@ import {
   type AlertRefusals,
 } from './alert_form_rules';
 import { AlertPhotoField } from './alert_photo_field';
+import { entryOf, NO_ENTRY, readLostAt, type LostAtEntry } from './lost_at_entry';
+import { LostAtFields } from './lost_at_fields';
 import { usePickerDialogs } from './alert_picker_host';
 import { useSaveAlert } from './mutations';
 import { alertDetailProvider } from './queries';
@@ -47,7 +49,10 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
   const [documentNumber, setDocumentNumber] = useState('');
   const [description, setDescription] = useState('');
   const [lostLocation, setLostLocation] = useState('');
-  const [lostAt, setLostAt] = useState<Date | null>(null);
+  // The day and time as typed or as a choice wrote them; the moment is read from them.
+  const [lostEntry, setLostEntry] = useState<LostAtEntry>(NO_ENTRY);
+  // An edited alert's stored moment, kept to the second while its day and time are unchanged.
+  const [keptLostAt, setKeptLostAt] = useState<Date | null>(null);
   const [photo, setPhoto] = useState<File | null>(null);
   const [preparingPhoto, setPreparingPhoto] = useState(false);
   const [prefilled, setPrefilled] = useState(false);
@@ -62,7 +67,9 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
     setHolderName(alert.holderName);
     setDescription(alert.description ?? '');
     setLostLocation(alert.lostLocation);
-    setLostAt(alert.lostAt.toLocal().toDate());
+    const stored = alert.lostAt.toLocal().toDate();
+    setKeptLostAt(stored);
+    setLostEntry(entryOf(stored));
     setPrefilled(true);
   };
   // Once: a later value of the alert never overwrites what the student typed.
@@ -82,6 +89,9 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
     },
   });
 
+  const reading = readLostAt(lostEntry, new Date(), keptLostAt);
+  const lostAt = reading.at;
+
   const _pickDate = async (): Promise<void> => {
     const now = new Date();
     const range = lostDateRange(now);
@@ -99,7 +109,7 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
     const start = new Date(day);
     start.setHours(clock.getHours(), clock.getMinutes(), 0, 0);
     const time = await dialogs.pick({ kind: 'time', start, now });
-    setLostAt(lostAtOf(day, time));
+    setLostEntry(entryOf(lostAtOf(day, time)));
   };
 
   const values: AlertFormValues = {
@@ -110,8 +120,15 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
     lostLocation,
     lostAt,
   };
-  const checks = useFieldChecks<keyof AlertRefusals>(validateAlertForm(values));
-  const refusals: AlertRefusals = checks.shown;
+  const rules = validateAlertForm(values);
+  const checks = useFieldChecks<keyof AlertRefusals | 'lostDay' | 'lostTime'>({
+    ...rules,
+    // A day that was written but is refused says why under itself, not "Choisis la date.".
+    lostAt: lostEntry.day.trim() === '' ? rules.lostAt : null,
+    lostDay: reading.day,
+    lostTime: reading.time,
+  });
+  const refusals = checks.shown;
 
   const _submit = (): void => {
     if (save.busy || preparingPhoto) return;
@@ -205,14 +222,24 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
         label="Date et heure approximatives"
         required
         child={
-          <DateField
-            label="Date et heure approximatives"
-            text={lostAt === null ? null : formatDateTime(Instant.fromDate(lostAt))}
-            error={refusals.lostAt}
-            onTap={() => {
-              void _pickDate();
-            }}
-          />
+          // One group named by the label: the dialogs' field, the quick choices, the typed day
+          // and time.
+          <Box role="group">
+            <DateField
+              label="Date et heure approximatives"
+              text={lostAt === null ? null : formatDateTime(Instant.fromDate(lostAt))}
+              error={refusals.lostAt}
+              onTap={() => {
+                void _pickDate();
+              }}
+            />
+            <LostAtFields
+              entry={lostEntry}
+              onEntry={setLostEntry}
+              dayError={refusals.lostDay}
+              timeError={refusals.lostTime}
+            />
+          </Box>
         }
       />
     </Box>

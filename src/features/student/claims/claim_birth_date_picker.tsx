@@ -12,6 +12,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { frFR } from '@mui/x-date-pickers/locales';
 import { fr } from 'date-fns/locale/fr';
 import { useId, useState, type ReactNode } from 'react';
+import { FLUID_CALENDAR } from '../../../core/theme/components/picker_styles';
 
 export interface BirthDatePickerProps {
   readonly open: boolean;
@@ -24,43 +25,10 @@ export interface BirthDatePickerProps {
 const FIRST = new Date(1940, 0, 1);
 const PRESELECTED = new Date(2000, 0, 1);
 const TITLE = 'Date de naissance';
-const DAY = 36;
 
 type Mode = 'text' | 'calendar';
 
 const localeText = frFR.components.MuiLocalizationProvider.defaultProps.localeText;
-
-// The calendar's fixed 320 px gives way to the dialog's width: days, week-day letters and the
-// year and month grids shrink with it, down to the narrowest phone zoomed in.
-const FLUID_CALENDAR = {
-  width: '100%',
-  maxWidth: 7 * (DAY + 4),
-  height: 'auto',
-  maxHeight: 'none',
-  mx: 'auto',
-  // The month's name wraps above its arrows rather than being cut.
-  '& .MuiPickersCalendarHeader-root': {
-    flexWrap: 'wrap',
-    height: 'auto',
-    maxHeight: 'none',
-    pl: '12px',
-    pr: '4px',
-  },
-  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none', overflow: 'visible' },
-  '& .MuiDayCalendar-header, & .MuiDayCalendar-weekContainer': {
-    justifyContent: 'space-between',
-    px: '2px',
-  },
-  '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root': {
-    flex: '1 1 0',
-    width: 'auto',
-    minWidth: 0,
-    maxWidth: DAY,
-    mx: '1px',
-  },
-  '& .MuiPickersDay-root': { borderRadius: `${String(DAY / 2)}px` },
-  '& .MuiYearCalendar-root, & .MuiMonthCalendar-root': { width: '100%', maxHeight: 280 },
-} as const;
 
 /**
  * The birth date in a dialog over the page, French. It opens on typing the date, which is
@@ -133,7 +101,15 @@ export default function BirthDatePicker({
             {other.icon}
           </IconButton>
         </Box>
-        <Box sx={{ px: mode === 'text' ? '20px' : '4px', pt: '8px', overflowY: 'auto' }}>
+        <Box
+          sx={{
+            px: mode === 'text' ? '20px' : '4px',
+            pt: '8px',
+            overflowY: 'auto',
+            // A small phone zoomed in: the typed date needs the room to show whole.
+            '@media (max-width: 239.98px)': { paddingLeft: '8px', paddingRight: '8px' },
+          }}
+        >
           {mode === 'text' ? (
             <DateField
               label="JJ/MM/AAAA"

@@ -62,7 +62,9 @@ export const TypeFilterChips = memo(function TypeFilterChips({
             onClick={() => {
               if (!isSelected) onSelected(type);
             }}
-            sx={{ flexShrink: 0 }}
+            // In the scrolling row a chip is as wide as its label, never cut to the screen's
+            // width: the row scrolls on to the rest of it.
+            sx={{ flexShrink: 0, ...(row && { maxWidth: 'none' }) }}
           />
         );
       })}

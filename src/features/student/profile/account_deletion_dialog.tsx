@@ -37,7 +37,15 @@ export function AccountDeletionDialog({ open, onClose }: AccountDeletionDialogPr
           définitive.
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px', gap: '8px' }}>
+      <DialogActions
+        sx={{
+          px: '24px',
+          pb: '16px',
+          gap: '8px',
+          // Zoomed in on a small phone, the buttons take the room the side space leaves.
+          '@media (max-width: 239.98px)': { px: '8px' },
+        }}
+      >
         <Button
           variant="text"
           onClick={() => {

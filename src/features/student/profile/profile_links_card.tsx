@@ -20,6 +20,10 @@ const LINKS: readonly {
   { icon: <PrivacyTipOutlined />, title: 'Confidentialité', to: paths.privacy },
 ];
 
+// A small phone zoomed in: the row's icon and part of its side space give their room to the
+// title, which would otherwise run past the card's edge.
+const NARROW = '@media (max-width: 239.98px)';
+
 /** The pages reached from the profile, each opened above it. */
 export function ProfileLinksCard({
   onOpen,
@@ -37,12 +41,15 @@ export function ProfileLinksCard({
               onClick={() => {
                 onOpen(link.to());
               }}
-              sx={{ minHeight: 56, px: '16px' }}
+              sx={{ minHeight: 56, px: '16px', [NARROW]: { px: '8px' } }}
             >
-              <ListItemIcon aria-hidden sx={{ minWidth: 40, color: 'text.primary' }}>
+              <ListItemIcon
+                aria-hidden
+                sx={{ minWidth: 40, color: 'text.primary', [NARROW]: { display: 'none' } }}
+              >
                 {link.icon}
               </ListItemIcon>
-              <ListItemText primary={link.title} />
+              <ListItemText primary={link.title} sx={{ overflowWrap: 'anywhere' }} />
               <ChevronRightRounded aria-hidden sx={{ color: 'text.secondary' }} />
             </ListItemButton>
           ))}
