@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { Download, Page, Response } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
 import { expect, test } from './support/fixtures';
@@ -85,7 +85,7 @@ test('the ticket shows what was paid, and goes to the calendar and to an image w
   const calendar = await downloaded(page, 'Ajouter au calendrier');
   expect(calendar.file.suggestedFilename()).toBe('ticket-ondeva.ics');
   const text = calendar.body.toString('utf8');
-  await testInfo.attach('ticket.ics', { body: calendar.body, contentType: 'text/calendar' });
+  await writeFile(testInfo.outputPath('ticket-ondeva.ics'), calendar.body);
   expect(text.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
   expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
   expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
@@ -93,7 +93,9 @@ test('the ticket shows what was paid, and goes to the calendar and to an image w
     expect(Buffer.byteLength(line, 'utf8'), line).toBeLessThanOrEqual(75);
   }
   const event = eventProperties(text);
-  expect(utcTime(event.get('DTEND'))).toBe(Date.parse(claim.ticket.expiresAt));
+  // A calendar holds whole seconds: the deadline to its second, never later.
+  const deadline = Date.parse(claim.ticket.expiresAt);
+  expect(utcTime(event.get('DTEND'))).toBe(Math.floor(deadline / 1000) * 1000);
   expect(utcTime(event.get('DTSTART'))).toBeLessThan(utcTime(event.get('DTEND')));
   expect(event.get('UID')).toMatch(/\S/);
   expect(event.get('DTSTAMP')).toMatch(/^\d{8}T\d{6}Z$/);
@@ -103,7 +105,7 @@ test('the ticket shows what was paid, and goes to the calendar and to an image w
   const image = await downloaded(page, 'Enregistrer le ticket');
   expect(image.file.suggestedFilename()).toBe('ticket-ondeva.png');
   expect(image.body.subarray(1, 4).toString('latin1')).toBe('PNG');
-  await testInfo.attach('ticket.png', { body: image.body, contentType: 'image/png' });
+  await writeFile(testInfo.outputPath('ticket-ondeva.png'), image.body);
   await offline.restore();
   expect(await decodeQrPng(context, image.body)).toBe(claim.ticket.qrToken);
   await expect(page.getByRole('alert').filter({ hasText: /^Impossible/ })).toHaveCount(0);
@@ -124,7 +126,9 @@ for (const size of SIZES) {
     }, testInfo) => {
       await signInAs(page, MIREILLE);
       await page.goto(paths.claim(PAID_CLAIM));
-      await expect(page.getByRole('heading', { level: 1, name: 'Ticket de retrait' })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { level: 1, name: 'Ticket de retrait' }),
+      ).toBeVisible();
       const buttons = [
         page.getByRole('button', { name: 'Ajouter au calendrier' }),
         page.getByRole('button', { name: 'Enregistrer le ticket' }),
@@ -142,12 +146,12 @@ for (const size of SIZES) {
         const box = await button.boundingBox();
         expect(box, 'the button is drawn').not.toBeNull();
         expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
-        expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= size.viewport.width).toBe(
-          true,
-        );
+        expect(
+          (box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= size.viewport.width,
+        ).toBe(true);
         // Its label wraps rather than running past the button's edge.
         const cut = await button.evaluate((element) =>
-          [...element.querySelectorAll('span')].some(
+          Array.from(element.querySelectorAll<HTMLElement>('span')).some(
             (span) => span.scrollWidth > span.clientWidth + 1,
           ),
         );
