@@ -129,19 +129,19 @@ for (const size of SIZES) {
       await expect(
         page.getByRole('heading', { level: 1, name: 'Ticket de retrait' }),
       ).toBeVisible();
-      const buttons = [
-        page.getByRole('button', { name: 'Ajouter au calendrier' }),
-        page.getByRole('button', { name: 'Enregistrer le ticket' }),
-      ];
+      const calendar = page.getByRole('button', { name: 'Ajouter au calendrier' });
+      const image = page.getByRole('button', { name: 'Enregistrer le ticket' });
+      await expect(image).toBeVisible();
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
         await settle(page);
+        // The page scrolls inside its frame: the part with the paid line and the buttons.
+        await image.scrollIntoViewIfNeeded();
         await page.screenshot({
           path: testInfo.outputPath(`ticket_keep_${size.name}_${colorScheme}.png`),
-          fullPage: true,
         });
       }
-      for (const button of buttons) {
+      for (const button of [calendar, image]) {
         await expect(button).toBeVisible();
         const box = await button.boundingBox();
         expect(box, 'the button is drawn').not.toBeNull();
