@@ -13,7 +13,7 @@ export async function readQrCode(page: Page): Promise<string | null> {
 
 /** The QR code a PNG image holds, read back by a QR decoder; null when unreadable. */
 export async function decodeQrPng(context: BrowserContext, png: Buffer): Promise<string | null> {
-  // Decoded on a blank page of its own: the application's page allows no data images.
+  // Decoded on a blank page of its own, away from the application's page and its state.
   const scratch = await context.newPage();
   const pixels = await scratch.evaluate(async (base64) => {
     const image = new Image();
