@@ -107,6 +107,7 @@ export function TicketKeepActions({
         <OutlinePillButton
           label="Ajouter au calendrier"
           icon={<EventRounded />}
+          expanded
           loading={busy === 'calendar'}
           onPressed={() => {
             run('calendar');
@@ -117,6 +118,7 @@ export function TicketKeepActions({
         <OutlinePillButton
           label="Enregistrer le ticket"
           icon={<DownloadRounded />}
+          expanded
           loading={busy === 'image'}
           onPressed={() => {
             run('image');
