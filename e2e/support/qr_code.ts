@@ -1,5 +1,5 @@
 // The ticket's QR code read back from what the browser drew, as a scanner would.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
 /** The ticket's QR code on the page shown. */
@@ -8,9 +8,13 @@ export const ticketQrCode = (page: Page) =>
 
 /** The QR code as a screenshot shows it, read back by a QR decoder; null when unreadable. */
 export async function readQrCode(page: Page): Promise<string | null> {
-  const png = await ticketQrCode(page).screenshot();
-  // Decoded on a blank page of its own: the application's page allows no data images.
-  const scratch = await page.context().newPage();
+  return decodeQrPng(page.context(), await ticketQrCode(page).screenshot());
+}
+
+/** The QR code a PNG image holds, read back by a QR decoder; null when unreadable. */
+export async function decodeQrPng(context: BrowserContext, png: Buffer): Promise<string | null> {
+  // Decoded on a blank page of its own, away from the application's page and its state.
+  const scratch = await context.newPage();
   const pixels = await scratch.evaluate(async (base64) => {
     const image = new Image();
     image.src = `data:image/png;base64,${base64}`;

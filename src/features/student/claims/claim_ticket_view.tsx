@@ -2,7 +2,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { QRCodeSVG } from 'qrcode.react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import type { Claim, PickupTicket } from '../../../core/models/models';
 import { AppCard } from '../../../core/ui/app_card';
 import { CheckRow } from '../../../core/ui/check_row';
@@ -11,6 +11,8 @@ import { showInfo } from '../../../core/ui/snack';
 import { formatDate } from '../../../core/utils/format';
 import { lowerCaseKeepingAcronyms } from '../../../core/utils/wording';
 import { OfficeCard } from '../office/office_card';
+import { TicketKeepActions } from './ticket_keep_actions';
+import { paidLine } from './ticket_paid_line';
 
 // The card's inset holds the QR code's white margin: the code's modules span the card's content
 // and the margin lies in the inset, so it must not be wider than the inset.
@@ -28,7 +30,15 @@ async function copyCode(code: string): Promise<void> {
   }
 }
 
-function TicketCard({ claim, ticket }: { claim: Claim; ticket: PickupTicket }): ReactNode {
+function TicketCard({
+  claim,
+  ticket,
+  qrCode,
+}: {
+  claim: Claim;
+  ticket: PickupTicket;
+  qrCode: RefObject<SVGSVGElement | null>;
+}): ReactNode {
   return (
     <AppCard
       inset={TICKET_INSET}
@@ -53,6 +63,7 @@ function TicketCard({ claim, ticket }: { claim: Claim; ticket: PickupTicket }): 
             }}
           >
             <QRCodeSVG
+              ref={qrCode}
               value={ticket.qrToken}
               size={QR_MODULES_SIDE}
               level="L"
@@ -120,7 +131,10 @@ function MissingTicket({ onReload }: { readonly onReload: () => void }): ReactNo
   );
 }
 
-/** The pickup ticket shown at the office: its QR code, its code, what to bring, the office. */
+/**
+ * The pickup ticket shown at the office: its QR code, its code, what to bring, what was paid,
+ * the ways to keep it outside the app, the office.
+ */
 export function TicketView({
   claim,
   onReload,
@@ -128,11 +142,13 @@ export function TicketView({
   readonly claim: Claim;
   readonly onReload: () => void;
 }): ReactNode {
+  const qrCode = useRef<SVGSVGElement>(null);
   const { ticket } = claim;
   if (!ticket) return <MissingTicket onReload={onReload} />;
+  const paid = paidLine(claim.payment);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
-      <TicketCard claim={claim} ticket={ticket} />
+      <TicketCard claim={claim} ticket={ticket} qrCode={qrCode} />
       <AppCard
         inset={16}
         child={
@@ -142,9 +158,11 @@ export function TicketView({
               ok
             />
             <CheckRow label={`Valable jusqu'au ${formatDate(ticket.expiresAt)}`} ok />
+            {paid !== null && <CheckRow label={paid} ok />}
           </>
         }
       />
+      <TicketKeepActions claim={claim} ticket={ticket} qrCode={qrCode} />
       {OfficeCard.fromSummary(claim.document.dropOffPoint)}
     </Box>
   );
