@@ -122,6 +122,19 @@ export function cutButtonLabels(): string[] {
           (line) => line.width > 0 && (line.right > clip.right + 1 || line.left < clip.left - 1),
         );
         if (past) found.push(`"${name}": its text runs past its box`);
+        // A word broken across two lines ("Itinérai" / "re") is cut as surely as by an
+        // ellipsis: lines may only part between words (or after a hyphen).
+        for (const word of text.data.matchAll(/[^\s\-‐]+/gu)) {
+          const part = document.createRange();
+          part.setStart(text, word.index);
+          part.setEnd(text, word.index + word[0].length);
+          const tops = new Set(
+            Array.from(part.getClientRects())
+              .filter((line) => line.width > 0)
+              .map((line) => Math.round(line.top)),
+          );
+          if (tops.size > 1) found.push(`"${name}": "${word[0]}" is broken across lines`);
+        }
       }
     }
   }

@@ -364,7 +364,17 @@ function ConsentRow({
   // the label, so that a tap on it opens the policy and leaves the box as it is. The message
   // that asks for the box never covers it.
   return (
-    <Box {...SNACK_CLEARANCE} sx={{ display: 'flex', alignItems: 'flex-start', mb: 2 }}>
+    // A small phone zoomed in: the box goes above its sentence, which then has the row's whole
+    // width, so that "confidentialité" never breaks inside the word.
+    <Box
+      {...SNACK_CLEARANCE}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        mb: 2,
+        '@media (max-width: 239.98px)': { flexDirection: 'column' },
+      }}
+    >
       <Checkbox
         // Its square reaches past the row (the negative margins): marked on its own as well.
         {...SNACK_CLEARANCE}

@@ -57,8 +57,17 @@ export const RecentDocumentsTitle = memo(function RecentDocumentsTitle({
   onSeeAll,
 }: RecentDocumentsTitleProps): ReactNode {
   return (
-    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '4px' }}>
-      <Typography variant="titleMedium" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
+    // Zoomed in, "Tout voir" goes under the title rather than being squeezed a letter a line.
+    <Box
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: '4px',
+      }}
+    >
+      <Typography variant="titleMedium" component="h2" sx={{ flex: '1 1 auto', fontWeight: 600 }}>
         Déposés récemment
       </Typography>
       <Tooltip title="Actualiser">
@@ -71,7 +80,11 @@ export const RecentDocumentsTitle = memo(function RecentDocumentsTitle({
           <RefreshRounded />
         </IconButton>
       </Tooltip>
-      <Button variant="text" onClick={onSeeAll} sx={{ minHeight: 48, px: '12px' }}>
+      <Button
+        variant="text"
+        onClick={onSeeAll}
+        sx={{ minHeight: 48, px: '12px', whiteSpace: 'nowrap' }}
+      >
         Tout voir
       </Button>
     </Box>

@@ -20,8 +20,8 @@ const LINKS: readonly {
   { icon: <PrivacyTipOutlined />, title: 'Confidentialité', to: paths.privacy },
 ];
 
-// A small phone zoomed in: the row's icon and part of its side space give their room to the
-// title, which would otherwise run past the card's edge.
+// A small phone zoomed in: the row's icon, its chevron and part of its side space give their
+// room to the title, which would otherwise run past the card's edge or break inside a word.
 const NARROW = '@media (max-width: 239.98px)';
 
 /** The pages reached from the profile, each opened above it. */
@@ -41,7 +41,7 @@ export function ProfileLinksCard({
               onClick={() => {
                 onOpen(link.to());
               }}
-              sx={{ minHeight: 56, px: '16px', [NARROW]: { px: '8px' } }}
+              sx={{ minHeight: 56, px: '16px', [NARROW]: { px: '4px' } }}
             >
               <ListItemIcon
                 aria-hidden
@@ -50,7 +50,10 @@ export function ProfileLinksCard({
                 {link.icon}
               </ListItemIcon>
               <ListItemText primary={link.title} sx={{ overflowWrap: 'anywhere' }} />
-              <ChevronRightRounded aria-hidden sx={{ color: 'text.secondary' }} />
+              <ChevronRightRounded
+                aria-hidden
+                sx={{ color: 'text.secondary', [NARROW]: { display: 'none' } }}
+              />
             </ListItemButton>
           ))}
         </List>
