@@ -28,6 +28,7 @@ import { useStartClaim } from '../claims/mutations';
 import { documentDetailProvider } from './queries';
 import { useClaimLock } from './claim_lock';
 import { LockedClaimNotice } from './locked_claim_notice';
+import { ShareButton } from './share_button';
 
 export interface DocumentPageProps {
   /** The document's identifier, from the address. */
@@ -185,6 +186,7 @@ function DocumentDetails({ document, claiming, onClaim, sheet }: DocumentDetails
           void showContactSheet(sheet, office.phone);
         }}
       />
+      <ShareButton document={document} sheet={sheet} />
       {OfficeCard.fromSummary(office, { showContact: false })}
     </Box>
   );
