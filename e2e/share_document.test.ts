@@ -118,6 +118,26 @@ test('without a share sheet, WhatsApp gets the text with the link and the link c
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 });
 
+test('the sheet works from the keyboard and gives the focus back to "Partager"', async ({
+  page,
+}) => {
+  await page.addInitScript(removeShareSheet);
+  await signInAs(page);
+  await openDocument(page);
+  const share = shareButton(page);
+  await share.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Partager ce document' });
+  await expect(sheet).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(share).toBeFocused();
+});
+
 const SIZES = [
   { name: '360', viewport: { width: 360, height: 780 }, scale: 3 },
   { name: '320', viewport: { width: 320, height: 720 }, scale: 2 },
@@ -163,7 +183,7 @@ for (const size of SIZES) {
     test.describe(`${size.name}, ${colorScheme} theme`, () => {
       test.use({ viewport: size.viewport, deviceScaleFactor: size.scale });
 
-      test('"Partager" comes after the claim, whole, and so does its sheet', async ({
+      test('"Partager" comes after the claim, the page\'s buttons and the sheet\'s are whole', async ({
         page,
       }, info) => {
         await page.emulateMedia({ colorScheme });
@@ -174,6 +194,8 @@ for (const size of SIZES) {
         const claim = page.getByRole('button', { name: "C'est mon document" });
         await claim.scrollIntoViewIfNeeded();
         await shoot(page, info, `page_${size.name}_${colorScheme}`);
+        await expectWhole(page, claim);
+        await expectWhole(page, page.getByRole('button', { name: 'Contacter le bureau' }));
         const share = shareButton(page);
         // Both measured in the same scroll position.
         const [claimTop, shareTop] = await Promise.all([topOf(claim), topOf(share)]);

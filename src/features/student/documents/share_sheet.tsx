@@ -44,7 +44,7 @@ function WhatsAppLink({ href, onOpen }: { href: string; onOpen: () => void }): R
       >
         <WhatsApp />
       </Box>
-      <Box component="span" sx={{ minWidth: 0 }}>
+      <Box component="span" sx={{ minWidth: 0, textAlign: 'center' }}>
         Envoyer sur WhatsApp
       </Box>
     </Button>
