@@ -18,6 +18,7 @@ import { paths } from '../../../core/ui/paths';
 import { OutlinePillButton, PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { StatusChip } from '../../../core/ui/status_chip';
 import { TrustChip } from '../../../core/ui/trust_chip';
+import { wrappingPillStyle } from '../../../core/ui/wrapping_pill';
 import { depositedAtText } from '../../../core/utils/wording';
 import { formatRelative } from '../../../core/utils/relative_time';
 import { useBottomSheet, type BottomSheetHandle } from '../shell/bottom_sheet';
@@ -28,6 +29,7 @@ import { useStartClaim } from '../claims/mutations';
 import { documentDetailProvider } from './queries';
 import { useClaimLock } from './claim_lock';
 import { LockedClaimNotice } from './locked_claim_notice';
+import { ShareButton } from './share_button';
 
 export interface DocumentPageProps {
   /** The document's identifier, from the address. */
@@ -106,12 +108,14 @@ function ClaimArea({
   if (lock.until !== null) return <LockedClaimNotice until={lock.until} />;
   if (document.claimable) {
     return (
-      <PrimaryPillButton
-        label="C'est mon document"
-        expanded
-        loading={claiming}
-        onPressed={onClaim}
-      />
+      <Box sx={wrappingPillStyle}>
+        <PrimaryPillButton
+          label="C'est mon document"
+          expanded
+          loading={claiming}
+          onPressed={onClaim}
+        />
+      </Box>
     );
   }
   if (!lock.known) return null;
@@ -178,13 +182,16 @@ function DocumentDetails({ document, claiming, onClaim, sheet }: DocumentDetails
         Certains détails sont masqués jusqu'à la vérification.
       </Typography>
       <ClaimArea document={document} claiming={claiming} onClaim={onClaim} />
-      <OutlinePillButton
-        label="Contacter le bureau"
-        expanded
-        onPressed={() => {
-          void showContactSheet(sheet, office.phone);
-        }}
-      />
+      <Box sx={wrappingPillStyle}>
+        <OutlinePillButton
+          label="Contacter le bureau"
+          expanded
+          onPressed={() => {
+            void showContactSheet(sheet, office.phone);
+          }}
+        />
+      </Box>
+      <ShareButton document={document} sheet={sheet} />
       {OfficeCard.fromSummary(office, { showContact: false })}
     </Box>
   );
