@@ -143,7 +143,7 @@ test('an alert whose answer was lost after the server took it is "Envoi incertai
   context,
   page,
   devServer,
-}) => {
+}, testInfo) => {
   const holder = 'NDZANA Paul';
   const fault = await devServer.request.post(`${devServer.primary}/__dev/faults`, {
     data: { path: '/alerts', method: 'POST', count: 1, after: true, status: 502, html: true },
@@ -160,6 +160,10 @@ test('an alert whose answer was lost after the server took it is "Envoi incertai
   await expect(queued).toBeVisible();
   await expect(queued.getByText(/peut-être déjà enregistrée/)).toBeVisible();
   await expect(queued.getByRole('button', { name: 'Envoyer à nouveau' })).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: testInfo.outputPath(`uncertain_${colorScheme}.png`) });
+  }
 
   // Neither a new start nor the network coming back again sends it on its own.
   await page.reload();
@@ -201,3 +205,61 @@ test('signing out clears the queue: the next account sees nothing queued and sen
   await expect(page.getByText(holder)).toHaveCount(0);
   expect(await postCount(devServer)).toBe(0);
 });
+
+const SIZES = [
+  { name: '360 px', prefix: 'w360', viewport: { width: 360, height: 780 }, scale: 2 },
+  { name: '320 px', prefix: 'w320', viewport: { width: 320, height: 720 }, scale: 2 },
+  // A 360 px phone zoomed to 200 % (see keyboard/narrow.test.ts).
+  { name: '200 % zoom', prefix: 'zoom200', viewport: { width: 180, height: 390 }, scale: 4 },
+] as const;
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.scale });
+
+    test('a queued alert fits the screen with its state and its control, in both themes', async ({
+      context,
+      page,
+    }, testInfo) => {
+      test.setTimeout(90_000);
+      const holder = 'ABENA Marie-Thérèse Ngono';
+      await signInTo(page, MIREILLE);
+      await fillNewAlert(page, holder);
+      await context.setOffline(true);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await page.screenshot({
+          path: testInfo.outputPath(`form_${size.prefix}_${colorScheme}.png`),
+        });
+      }
+      await page.getByRole('button', { name: "Créer l'alerte" }).click();
+      const card = cardOf(page, holder);
+      await expect(card.getByText(WAITING)).toBeVisible();
+      const remove = card.getByRole('button', { name: 'Retirer' });
+      await remove.scrollIntoViewIfNeeded();
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await page.screenshot({
+          path: testInfo.outputPath(`list_${size.prefix}_${colorScheme}.png`),
+        });
+      }
+      const cardBox = await card.boundingBox();
+      const removeBox = await remove.boundingBox();
+      expect(cardBox).not.toBeNull();
+      expect(removeBox).not.toBeNull();
+      if (cardBox === null || removeBox === null) return;
+      // Nothing runs past the screen's edge, and the control is a finger's size.
+      expect(cardBox.x).toBeGreaterThanOrEqual(0);
+      expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(size.viewport.width);
+      expect(removeBox.height).toBeGreaterThanOrEqual(48);
+      expect(removeBox.x + removeBox.width).toBeLessThanOrEqual(size.viewport.width);
+      // The queue's own texts are drawn whole: none is wider than the card that holds it.
+      for (const text of [WAITING, 'Elle sera envoyée dès que le réseau revient.', holder]) {
+        const box = await card.getByText(text).boundingBox();
+        expect(box, text).not.toBeNull();
+        if (box !== null)
+          expect(box.x + box.width, text).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      }
+    });
+  });
+}
