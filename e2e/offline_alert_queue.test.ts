@@ -160,6 +160,8 @@ test('an alert whose answer was lost after the server took it is "Envoi incertai
   await expect(queued).toBeVisible();
   await expect(queued.getByText(/peut-être déjà enregistrée/)).toBeVisible();
   await expect(queued.getByRole('button', { name: 'Envoyer à nouveau' })).toBeVisible();
+  // What the server holds is read again, so that the student can see it is there.
+  await expect(cardOf(page, holder).filter({ hasText: 'En veille' })).toBeVisible();
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await page.screenshot({ path: testInfo.outputPath(`uncertain_${colorScheme}.png`) });

@@ -131,7 +131,10 @@ export class AlertQueue {
     };
   }
 
-  /** Calls back when an alert of the queue has been created on the server. */
+  /**
+   * Calls back when an alert of the queue has been created on the server, or may have been
+   * (its send is uncertain): the list of the server's alerts is worth reading again.
+   */
   onSent(listener: () => void): () => void {
     this._sentListeners.add(listener);
     return () => {
@@ -252,6 +255,9 @@ export class AlertQueue {
       } else {
         await this._parts.store.put({ ...entry, ...failure });
         this._tell(true);
+        if (failure.state === 'uncertain') {
+          for (const listener of [...this._sentListeners]) listener();
+        }
       }
     }
   }
