@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
 import { apiSignIn } from './support/account_tools';
 import { expect, test, type DevServer } from './support/fixtures';
@@ -50,6 +50,25 @@ async function fillNewAlert(page: Page, holder: string): Promise<void> {
     .getByRole('button', { name: 'OK' })
     .click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Screenshots of what is on screen in the light and then the dark theme. */
+async function shootBothThemes(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // The theme follows the media query from the next frames on.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          requestAnimationFrame(() => {
+            requestAnimationFrame(() => {
+              resolve();
+            });
+          });
+        }),
+    );
+    await page.screenshot({ path: testInfo.outputPath(`${name}_${colorScheme}.png`) });
+  }
 }
 
 /** The card of the alert of `holder` in the alerts tab. */
@@ -162,10 +181,7 @@ test('an alert whose answer was lost after the server took it is "Envoi incertai
   await expect(queued.getByRole('button', { name: 'Envoyer à nouveau' })).toBeVisible();
   // What the server holds is read again, so that the student can see it is there.
   await expect(cardOf(page, holder).filter({ hasText: 'En veille' })).toBeVisible();
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: testInfo.outputPath(`uncertain_${colorScheme}.png`) });
-  }
+  await shootBothThemes(page, testInfo, 'uncertain');
 
   // Neither a new start nor the network coming back again sends it on its own.
   await page.reload();
@@ -228,23 +244,13 @@ for (const size of SIZES) {
       await signInTo(page, MIREILLE);
       await fillNewAlert(page, holder);
       await context.setOffline(true);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme });
-        await page.screenshot({
-          path: testInfo.outputPath(`form_${size.prefix}_${colorScheme}.png`),
-        });
-      }
+      await shootBothThemes(page, testInfo, `form_${size.prefix}`);
       await page.getByRole('button', { name: "Créer l'alerte" }).click();
       const card = cardOf(page, holder);
       await expect(card.getByText(WAITING)).toBeVisible();
       const remove = card.getByRole('button', { name: 'Retirer' });
       await remove.scrollIntoViewIfNeeded();
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme });
-        await page.screenshot({
-          path: testInfo.outputPath(`list_${size.prefix}_${colorScheme}.png`),
-        });
-      }
+      await shootBothThemes(page, testInfo, `list_${size.prefix}`);
       const cardBox = await card.boundingBox();
       const removeBox = await remove.boundingBox();
       expect(cardBox).not.toBeNull();
