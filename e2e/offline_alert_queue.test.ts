@@ -56,18 +56,15 @@ async function fillNewAlert(page: Page, holder: string): Promise<void> {
 async function shootBothThemes(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    // The theme follows the media query from the next frames on.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          requestAnimationFrame(() => {
-            requestAnimationFrame(() => {
-              resolve();
-            });
-          });
-        }),
-    );
-    await page.screenshot({ path: testInfo.outputPath(`${name}_${colorScheme}.png`) });
+    // The other theme's styles may still be loading, and its colours fade in: taken again
+    // until two pictures in a row agree.
+    const path = testInfo.outputPath(`${name}_${colorScheme}.png`);
+    let last = await page.screenshot({ animations: 'disabled' });
+    for (let i = 0; i < 20; i++) {
+      const next = await page.screenshot({ animations: 'disabled', path });
+      if (next.equals(last)) break;
+      last = next;
+    }
   }
 }
 
