@@ -76,6 +76,8 @@ export default defineConfig({
         // Answers of the server are cached by the client itself, never by the worker.
         navigateFallbackDenylist: [/^\/v1\//, /^\/__dev\//],
         runtimeCaching: [],
+        // Background Sync of the alerts declared offline: the worker only wakes the open pages.
+        importScripts: ['/alert_sync.js'],
         // Stated, not left to defaults: the waiting worker takes over only when asked.
         skipWaiting: false,
         // The first worker takes the pages that were open before it existed, so that the rest

@@ -1,9 +1,14 @@
 import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { ApiClient, type ApiClientSettings } from '../api/api_client';
+import { AlertQueueStore } from '../api/alert_queue_store';
 import { LocalCache } from '../api/cache';
 import { OndevaApi } from '../api/ondeva_api';
 import { preferencesStore, type PreferencesStore } from '../api/preferences';
 import { TokenStorage } from '../api/token_storage';
+import { browserLocks } from '../api/web_lock';
+import { Me } from '../models/models';
+import { AlertQueue } from './alert_queue';
+import { followAlertQueueWakeups, registerAlertSync } from './alert_queue_wakeups';
 import { createQueryClient } from './query_client';
 import { Session } from './session';
 import {
@@ -14,7 +19,7 @@ import {
   type SessionChannel,
 } from './session_channel';
 import { SESSION_RECHECK_MS, SessionRecheck } from './session_recheck';
-import { SESSION_KEY } from './session_state';
+import { readSession, SESSION_KEY } from './session_state';
 
 const SESSION_HASH = hashKey(SESSION_KEY);
 
@@ -37,6 +42,8 @@ export interface ServicesParts {
   readonly claimChanges?: ClaimChanges;
   /** Where "online" is reported; null for nowhere. By default the window. */
   readonly onlineEvents?: EventTarget | null;
+  /** Where alerts declared without network are kept; by default the browser's IndexedDB. */
+  readonly alertQueueStore?: AlertQueueStore;
 }
 
 /** Everything that lives once for the process, created together at start-up. */
@@ -47,6 +54,8 @@ export interface Services {
   readonly cache: LocalCache;
   readonly queryClient: QueryClient;
   readonly session: Session;
+  /** The alerts declared without network, sent once a host answers. */
+  readonly alertQueue: AlertQueue;
   /** The claims this tab pays or verifies, told to the other tabs, and theirs to this one. */
   readonly claimChanges: ClaimChanges;
   /** Ends the subscriptions, timers and the channel, and drops every query. */
@@ -78,17 +87,39 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
   const cache = new LocalCache(options.preferences ?? preferencesStore());
   cache.listenTo(apiClient);
   const channel = options.channel === undefined ? openSessionChannel() : options.channel;
+  const onlineEvents = options.onlineEvents === undefined ? windowEvents() : options.onlineEvents;
+  const signedIn = (): Me | null => {
+    const value = readSession(queryClient).value;
+    return value instanceof Me ? value : null;
+  };
+  // The other tabs' lists follow this one's queue (none in tests that bring no window).
+  const queueChannel =
+    onlineEvents !== null && typeof BroadcastChannel !== 'undefined'
+      ? new BroadcastChannel('ondeva.alert-queue')
+      : null;
+  const alertQueue = new AlertQueue({
+    store: options.alertQueueStore ?? new AlertQueueStore(),
+    send: (alert) => ondevaApi.createAlert(alert),
+    account: () => signedIn()?.id ?? null,
+    confirmed: () => signedIn() !== null && readSession(queryClient).confirmed,
+    online: () => typeof navigator === 'undefined' || navigator.onLine,
+    locks: browserLocks(),
+    wake: registerAlertSync,
+    channel: queueChannel,
+  });
+  const stopAlertWakeups = followAlertQueueWakeups(alertQueue, onlineEvents);
   const session = Session.create(queryClient, {
     tokens: tokenStorage,
     apiClient,
     api: ondevaApi,
     cache,
     channel,
+    alertQueue,
   });
   expiries = session;
   const recheck = new SessionRecheck(queryClient, {
     intervalMs: options.sessionRecheckMs ?? SESSION_RECHECK_MS,
-    onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
+    onlineEvents,
   });
   // Loaded once somebody is signed in, out of the sign-in page's script: the screens it
   // brings back are a signed-in student's.
@@ -101,12 +132,17 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     void import('./network_recovery').then(
       ({ NetworkRecovery, RECOVERY_CHECK_MS }) => {
         if (disposed) return;
-        recovery = new NetworkRecovery(queryClient, {
+        const started = new NetworkRecovery(queryClient, {
           intervalMs: options.recoveryCheckMs ?? RECOVERY_CHECK_MS,
-          onlineEvents: options.onlineEvents === undefined ? windowEvents() : options.onlineEvents,
+          onlineEvents,
           probe: () => apiClient.hostsAnswer(),
           reachability: apiClient,
         });
+        // A host answers again: what was declared without network goes now.
+        started.onRecovered(() => {
+          alertQueue.sendWaiting().catch(() => undefined);
+        });
+        recovery = started;
       },
       () => {
         // No code without network on a first visit: tried again at the next session change.
@@ -118,6 +154,11 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     if (event.query.queryHash !== SESSION_HASH) return;
     const data: unknown = event.query.state.data;
     if (data !== null && data !== undefined) loadRecovery();
+    // A session the server confirmed (at start-up or at sign-in) sends what it left waiting.
+    const settled = event.type === 'updated' && event.action.type === 'success';
+    if (settled && data instanceof Me && readSession(queryClient).confirmed) {
+      alertQueue.sendWaiting().catch(() => undefined);
+    }
   });
   return {
     tokenStorage,
@@ -126,11 +167,14 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     cache,
     queryClient,
     session,
+    alertQueue,
     claimChanges: options.claimChanges ?? (carriesClaimChanges(channel) ? channel : noClaimChanges),
     dispose() {
       disposed = true;
       stopWaitingForSession();
       recovery?.dispose();
+      stopAlertWakeups();
+      queueChannel?.close();
       recheck.dispose();
       session.dispose();
       channel?.close();

@@ -1,9 +1,11 @@
 import 'fake-indexeddb/auto';
 import { CancelledError, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AlertQueueStore } from '../api/alert_queue_store';
 import { ApiException } from '../api/api_exception';
 import { networkFirst } from '../api/cache';
 import { MemoryPreferencesStore } from '../api/preferences';
+import { DocumentType } from '../domain/document_type';
 import { Operator } from '../domain/enums';
 import { IndexedDbSecureStore } from '../api/secure_store';
 import { TokenStorage } from '../api/token_storage';
@@ -652,6 +654,30 @@ describe('signing out', () => {
     expect(readSession(client).value).toBeNull();
     expect(await storedRefreshToken()).toBeNull();
     expect(prefs.keys()).toEqual(['api_base_url']);
+  });
+
+  test('the alerts kept on the phone go with the session, and belong to their account', async () => {
+    const alert = {
+      type: DocumentType.cni,
+      holderName: 'AWA Nadège',
+      documentNumber: '',
+      description: '',
+      lostLocation: 'Amphi 750',
+      lostAt: Instant.parse('2027-01-03T09:30:00.000Z'),
+    };
+    const awa = await signIn();
+    await services.alertQueue.enqueue(alert);
+    expect(await services.alertQueue.list()).toHaveLength(1);
+    await services.session.logout();
+    expect(await services.alertQueue.list()).toEqual([]);
+
+    // Ben signs in on the phone where Awa had kept one: he neither sees it nor keeps it.
+    await services.session.verifyOtp('awa@example.cm', '123456');
+    await services.alertQueue.enqueue(alert);
+    awa.accounts.profile = aProfile({ id: 'u-ben', email: 'ben@example.cm' });
+    await services.session.verifyOtp('ben@example.cm', '123456');
+    expect(await services.alertQueue.list()).toEqual([]);
+    expect(await new AlertQueueStore().list('u1')).toEqual([]);
   });
 
   test('logout sends the token stored now, not the one this tab last saw', async () => {

@@ -55,6 +55,14 @@ export function subscribeSession(
 /** What a session works with: the server-access chain, the cache and the tabs' channel. */
 export interface SessionParts extends SessionCheckParts {
   readonly channel: SessionChannel | null;
+  /** The alerts kept on the phone, which go with the session as the stored copies do. */
+  readonly alertQueue?: SessionAlertQueue;
+}
+
+/** What the session asks of the queued alerts; a failure to reach them never stops it. */
+export interface SessionAlertQueue {
+  clear(): Promise<void>;
+  keepOnly(account: string): Promise<void>;
 }
 
 /**
@@ -170,6 +178,7 @@ export class Session {
     // before this account's token is stored: a stored token never meets another account's
     // stored profile, which a later start would open at once.
     await this._parts.cache.useAccount(result.me.id);
+    await this._queue((queue) => queue.keepOnly(result.me.id));
     await this._parts.tokens.save(result.tokens);
     await this._set(result.me);
     return result.me;
@@ -241,11 +250,13 @@ export class Session {
     // The cache turns to a new generation at once, so that no answer arriving meanwhile is
     // kept for the session that is ending.
     const clearing = this._parts.cache.clear();
+    const clearingQueue = this._queue((queue) => queue.clear());
     clearPendingLocation();
     try {
       await this._parts.tokens.clear();
     } finally {
       await clearing;
+      await clearingQueue;
     }
     markSessionEnd(this._client, end);
     await this._set(null);
@@ -258,12 +269,14 @@ export class Session {
    */
   private async _endedAtCheck(end: CheckEnd): Promise<void> {
     const clearing = this._parts.cache.clear();
+    const clearingQueue = this._queue((queue) => queue.clear());
     if (end !== 'none') {
       clearPendingLocation();
       // A token that could not be deleted meets the same answer at the next start.
       await this._parts.tokens.clear().catch(() => undefined);
     }
     await clearing;
+    await clearingQueue;
     if (end === 'refused') markSessionEnd(this._client, 'refused');
   }
 
@@ -275,11 +288,13 @@ export class Session {
     this._epoch++;
     this._parts.tokens.forget();
     const clearing = this._parts.cache.clear();
+    const clearingQueue = this._queue((queue) => queue.clear());
     clearPendingLocation();
     markSessionEnd(this._client, 'elsewhere');
     try {
       await this._client.cancelQueries();
       await clearing;
+      await clearingQueue;
     } finally {
       // Even if the copies could not all be removed, nobody is signed in here any more.
       this._client.setQueryData<Me | null>(SESSION_KEY, null);
@@ -303,6 +318,13 @@ export class Session {
     if (this.state.value !== undefined) return;
     // Set while the check is under way: its answer replaces this value when it comes.
     this._client.setQueryData<Me | null>(SESSION_KEY, stored);
+  }
+
+  /** Queued alerts that cannot be reached (no IndexedDB) hold nothing to clear. */
+  private _queue(task: (queue: SessionAlertQueue) => Promise<void>): Promise<void> {
+    const queue = this._parts.alertQueue;
+    if (queue === undefined) return Promise.resolve();
+    return task(queue).catch(() => undefined);
   }
 
   private async _set(me: Me | null): Promise<void> {

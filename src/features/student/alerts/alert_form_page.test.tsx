@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -12,6 +13,7 @@ import {
   setUpMswServer,
 } from '../../../test/app_test_harness';
 import { anAlert } from '../../../test/builders';
+import { AlertQueueStore } from '../../../core/api/alert_queue_store';
 import { PHOTO_TOO_LARGE, PHOTO_UNREADABLE } from './alert_photo';
 
 const server = setUpMswServer();
@@ -566,5 +568,50 @@ describe('AlertFormPage edit', () => {
     await waitFor(() => {
       expect(nameField()).toHaveValue('NGONO Awa');
     });
+  });
+});
+
+// This product's rule: a new alert declared while the browser knows it is offline is kept on
+// the phone; an edit is not (it needs the server's alert).
+describe('AlertFormPage with the browser offline', () => {
+  const goOffline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  afterEach(async () => {
+    await new AlertQueueStore().clear();
+  });
+
+  test('a new alert is kept, shown on the tab as waiting, and can be removed', async () => {
+    const { sent } = serveAlerts();
+    const { user, app } = await openForm();
+    await fillRequired(user);
+    goOffline();
+    await user.click(submitButton());
+    await screen.findByText('Alerte enregistrée : elle sera envoyée dès que le réseau revient.');
+    expect(app.navigator.currentLocation).toBe(paths.alerts());
+    const card = (await screen.findByText("En attente d'envoi")).closest('article');
+    if (card === null) throw new Error('no card for the kept alert');
+    expect(card).toHaveTextContent('NGONO Awa');
+    expect(card).toHaveTextContent('Amphi 750');
+    expect(sent).toEqual([]);
+
+    await user.click(within(card).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => {
+      expect(screen.queryByText("En attente d'envoi")).toBeNull();
+    });
+    expect(sent).toEqual([]);
+  });
+
+  test('an edit is not kept: the form says why it failed and keeps what was typed', async () => {
+    serveAlerts();
+    const { user, app } = await openForm('edit');
+    await waitFor(() => {
+      expect(nameField()).toHaveValue('NGONO Awa');
+    });
+    await user.type(placeField(), ' nord');
+    goOffline();
+    await user.click(submitButton('Enregistrer'));
+    await screen.findByText(/Impossible de joindre le serveur Ondeva/);
+    expect(app.navigator.currentLocation).toBe(paths.editAlert('a1'));
+    expect(placeField()).toHaveValue('Amphi 750 nord');
+    expect(await new AlertQueueStore().list('u1')).toEqual([]);
   });
 });

@@ -38,6 +38,8 @@ export interface AlertFormPageProps {
 
 const CREATED = "Alerte créée. On te prévient dès qu'un document correspondant est déposé.";
 const UPDATED = 'Alerte mise à jour.';
+// This product's rule: a new alert declared offline is kept on the phone (see useSaveAlert).
+const QUEUED = 'Alerte enregistrée : elle sera envoyée dès que le réseau revient.';
 
 /** Declares a loss (`/alerts/new`) or edits a declared one (`/alerts/:id/edit`). */
 export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
@@ -82,9 +84,10 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
   };
 
   const save = useSaveAlert({
-    onSuccess: () => {
+    onSuccess: (saved) => {
       // Raised with the closing: the message belongs to the page the form closes to.
-      showInfo(_editing ? UPDATED : CREATED, { afterNavigation: true });
+      const message = saved.kind === 'queued' ? QUEUED : _editing ? UPDATED : CREATED;
+      showInfo(message, { afterNavigation: true });
       close();
     },
   });

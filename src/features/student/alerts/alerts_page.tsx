@@ -31,6 +31,7 @@ import { AccountTabPage } from '../shell/account_tab_page';
 import { RefreshIndicator, usePullToRefresh } from '../shell/pull_to_refresh';
 import { useCloseAlert } from './mutations';
 import { myAlertsProvider } from './queries';
+import { QueuedAlerts } from './queued_alerts';
 
 /** The alerts tab: the student's loss alerts with their matches. */
 export function AlertsPage(): ReactNode {
@@ -54,6 +55,7 @@ export function AlertsPage(): ReactNode {
         </Button>
       }
     >
+      <QueuedAlerts />
       <AsyncView
         value={alerts}
         onRetry={() => {
