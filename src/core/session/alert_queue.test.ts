@@ -29,6 +29,8 @@ function aTab(world: World) {
     account: () => world.account,
     confirmed: () => world.confirmed,
     online: () => world.online,
+    hostsAnswer: () => Promise.resolve(world.hostsAnswer),
+    probeAgainMs: 20,
     send: async (alert) => {
       sent.push(alert);
       await world.answer(alert);
@@ -43,6 +45,7 @@ interface World {
   account: string | null;
   confirmed: boolean;
   online: boolean;
+  hostsAnswer: boolean;
   answer: (alert: NewAlert) => Promise<void>;
 }
 
@@ -56,6 +59,7 @@ beforeEach(() => {
     account: 'stu-awa',
     confirmed: true,
     online: false,
+    hostsAnswer: true,
     answer: () => Promise.resolve(),
   };
 });
@@ -111,6 +115,20 @@ describe('keeping an alert', () => {
     );
     expect(await tab.queue.list()).toEqual([]);
     expect(told).toBe(1);
+  });
+
+  test('online with no host answering, waits without sending, and goes once one answers', async () => {
+    const tab = aTab(world);
+    await tab.queue.enqueue(anAlert());
+    world.online = true;
+    world.hostsAnswer = false;
+    await tab.queue.sendWaiting();
+    expect(tab.sent).toEqual([]);
+    expect(await states(tab.queue)).toEqual([['ZANGA Odile', 'waiting']]);
+    // Nobody asks again: the queue probes again by itself.
+    world.hostsAnswer = true;
+    await expect.poll(() => tab.sent.length).toBe(1);
+    expect(await tab.queue.list()).toEqual([]);
   });
 
   test('waits for a session the server has confirmed before sending', async () => {

@@ -88,6 +88,14 @@ export interface AlertQueueParts {
   readonly confirmed: () => boolean;
   /** False when the browser knows it is offline. */
   readonly online: () => boolean;
+  /**
+   * Whether a host answers now (a probe, which never sends the alert): a browser that says it
+   * is online may still reach no server, and a send then would leave the alert uncertain for
+   * nothing. Without it, any host counts as answering.
+   */
+  readonly hostsAnswer?: () => Promise<boolean>;
+  /** How long to wait before probing again when no host answered (30 s). */
+  readonly probeAgainMs?: number;
   readonly locks: LockManagerLike;
   /** Asks the browser to wake the app once it has network (Background Sync). */
   readonly wake?: () => void;
@@ -113,6 +121,8 @@ export class AlertQueue {
   private _sending: Promise<void> | null = null;
   // Counts the calls of sendWaiting: one made during a round asks for one more.
   private _asked = 0;
+  // A new try after a probe that no host answered: the queue goes by itself once one does.
+  private _probeAgain: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _parts: AlertQueueParts) {
     const channel = _parts.channel ?? null;
@@ -230,6 +240,7 @@ export class AlertQueue {
     if (account === null || !this._parts.confirmed()) return;
     const generation = this._generation;
     const current = () => this._generation === generation && this._parts.account() === account;
+    let reachable: boolean | null = null;
     for (const entry of await this._parts.store.list(account)) {
       if (!current()) return;
       if (entry.state === 'sending') {
@@ -239,6 +250,12 @@ export class AlertQueue {
         continue;
       }
       if (entry.state !== 'waiting' || !this._parts.online()) continue;
+      reachable ??= (await this._parts.hostsAnswer?.()) ?? true;
+      if (!reachable) {
+        this._tryAgainLater();
+        return;
+      }
+      if (!current()) return;
       await this._parts.store.put({ ...entry, state: 'sending' });
       this._tell(true);
       let failure: { state: QueuedAlertState; message: string | null } | null = null;
@@ -260,6 +277,14 @@ export class AlertQueue {
         }
       }
     }
+  }
+
+  private _tryAgainLater(): void {
+    if (this._probeAgain !== null) clearTimeout(this._probeAgain);
+    this._probeAgain = setTimeout(() => {
+      this._probeAgain = null;
+      void this.sendWaiting();
+    }, this._parts.probeAgainMs ?? 30_000);
   }
 
   private _tell(toOtherTabs: boolean): void {

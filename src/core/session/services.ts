@@ -103,6 +103,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
     account: () => signedIn()?.id ?? null,
     confirmed: () => signedIn() !== null && readSession(queryClient).confirmed,
     online: () => typeof navigator === 'undefined' || navigator.onLine,
+    hostsAnswer: () => apiClient.hostsAnswer(),
     locks: browserLocks(),
     wake: registerAlertSync,
     channel: queueChannel,
