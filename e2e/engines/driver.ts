@@ -39,6 +39,8 @@ export interface Tab {
   click(query: Query): Promise<void>;
   /** Real key presses into the element (waited for), after what it holds. */
   type(query: Query, text: string): Promise<void>;
+  /** The Enter key, pressed in the element (waited for). */
+  pressEnter(query: Query): Promise<void>;
   /** Gives a file input the file at that path. */
   setFile(query: Query, path: string): Promise<void>;
   /** Runs an expression in the page; a promise it gives is awaited; the value comes as JSON. */

@@ -78,7 +78,7 @@ function forward(upstream: number, req: IncomingMessage, res: import('node:http'
   const out = httpRequest(
     { host: '127.0.0.1', port: upstream, method: req.method, path: req.url, headers },
     (answer) => {
-      const type = String(answer.headers['content-type'] ?? '');
+      const type = answer.headers['content-type'] ?? '';
       if (!type.startsWith('text/html')) {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
@@ -131,7 +131,9 @@ function startFront(port: number, upstream: number, reports: ProbeReport[]): Pro
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => { resolve(server); });
+    server.listen(port, '127.0.0.1', () => {
+      resolve(server);
+    });
   });
 }
 

@@ -63,7 +63,7 @@ function firefoxTab(page: Page, origin: string): Tab {
       const found = await element(page, query);
       const text = await found.evaluate((el) => el.textContent);
       await found.dispose();
-      return (text ?? '').trim();
+      return text.trim();
     },
     async rectOf(query) {
       const found = await element(page, query);
@@ -97,6 +97,11 @@ function firefoxTab(page: Page, origin: string): Tab {
     async type(query, text) {
       const found = await element(page, query);
       await found.type(text);
+      await found.dispose();
+    },
+    async pressEnter(query) {
+      const found = await element(page, query);
+      await found.press('Enter');
       await found.dispose();
     },
     async setFile(query, path) {

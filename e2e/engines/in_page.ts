@@ -164,8 +164,9 @@ export const PROBE_SOURCE = String.raw`(function () {
     }
   };
   var describe = function (value) {
-    if (value && value.stack) return String(value.stack).indexOf(String(value.message)) >= 0 ? value.stack : value.message + '\n' + value.stack;
-    if (value && value.message) return value.message;
+    var cause = value && value.cause ? '\ncaused by ' + describe(value.cause) : '';
+    if (value && value.stack) return (String(value.stack).indexOf(String(value.message)) >= 0 ? value.stack : value.message + '\n' + value.stack) + cause;
+    if (value && value.message) return value.message + cause;
     return String(value);
   };
   window.__engineProbe = true;

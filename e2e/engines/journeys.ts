@@ -111,7 +111,8 @@ const searchAndDocument: Journey = {
   async run({ tab }) {
     await signInSeeded(tab);
     const search: Query = { role: 'searchbox', name: 'Rechercher par nom ou matricule…' };
-    await tab.type(search, 'Christelle Abena\n');
+    await tab.type(search, '  Christelle Abena ');
+    await tab.pressEnter(search);
     await tab.waitForLocation(/^\/search\?q=Christelle(%20|\+)Abena$/);
     await tab.waitFor(heading('Recherche'));
     await tab.click(button(/^Trouvé — Autre,/));

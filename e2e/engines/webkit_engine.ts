@@ -67,7 +67,9 @@ function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
   );
   return new Promise((resolve, reject) => {
     let said = '';
-    xvfb.once('exit', (code) => { reject(new Error(`Xvfb stopped (${String(code)})`)); });
+    xvfb.once('exit', (code) => {
+      reject(new Error(`Xvfb stopped (${String(code)})`));
+    });
     xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
       said += chunk.toString();
       if (said.includes('\n')) resolve({ display: `:${said.trim()}`, process: xvfb });
@@ -161,6 +163,12 @@ function webkitTab(
       // Found and clicked again while the element is redrawn or covered by a fading layer.
       await waitUntil(`a click on ${describeQuery(query)}`, async () => {
         const id = await element(query);
+        // In the middle of the screen, as a finger would reach it: the driver scrolls it to
+        // the bottom edge only, under the floating tab bar.
+        await run('/execute/sync', 'POST', {
+          script: "arguments[0].scrollIntoView({ block: 'center', inline: 'center' });",
+          args: [{ [ELEMENT_KEY]: id }],
+        });
         await run(`/element/${id}/click`);
         return true;
       });
@@ -168,6 +176,10 @@ function webkitTab(
     async type(query, text) {
       const id = await element(query);
       await run(`/element/${id}/value`, 'POST', { text });
+    },
+    async pressEnter(query) {
+      const id = await element(query);
+      await run(`/element/${id}/value`, 'POST', { text: '\uE007' });
     },
     async setFile(query, path) {
       const id = await element(query);
