@@ -14,7 +14,7 @@ import {
 } from './driver';
 import { findExpression } from './in_page';
 
-const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 async function element(
   page: Page,
@@ -131,7 +131,7 @@ export const firefoxEngine: Engine = {
   async launch(origin: string, options: BrowserOptions): Promise<EngineBrowser> {
     const browser = await puppeteer.launch({
       browser: 'firefox',
-      executablePath: FIREFOX,
+      executablePath: FIREFOX_PATH,
       headless: true,
       extraPrefsFirefox: {
         // The colour scheme the page is told of: 0 dark, 1 light.

@@ -5,11 +5,13 @@
 //   ENGINES=webkit            only these engines (comma-separated)
 //   ENGINES_JOURNEYS=<text>   only the journeys whose name contains it
 //   ENGINES_FIRST_PORT=4900   the first of the ports the runner's servers take (ten per engine)
+import { accessSync, constants } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Engine } from './driver';
 import { spareEnginePort, startEngineServers, type ProbeReport } from './engine_servers';
-import { firefoxEngine } from './firefox_engine';
+import { FIREFOX_PATH, firefoxEngine } from './firefox_engine';
 import { JOURNEYS, type Journey } from './journeys';
 import { webkitEngine } from './webkit_engine';
 
@@ -68,10 +70,40 @@ async function walk(
   return outcomes;
 }
 
+const onPath = (name: string): boolean =>
+  (process.env.PATH ?? '')
+    .split(delimiter)
+    .some((dir) => dir !== '' && isExecutable(join(dir, name)));
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the engines need that the machine lacks, by engine. */
+function missing(engine: string): string[] {
+  if (engine === 'firefox') return isExecutable(FIREFOX_PATH) ? [] : [FIREFOX_PATH];
+  return ['WebKitWebDriver', 'Xvfb'].filter((name) => !onPath(name));
+}
+
 async function main(): Promise<number> {
   await mkdir(OUTPUT, { recursive: true });
-  const engines: readonly Engine[] = [firefoxEngine, webkitEngine(spareEnginePort(1))];
   const wanted = (process.env.ENGINES ?? '').split(',').filter(Boolean);
+  const lacking = ['firefox', 'webkit']
+    .filter((name) => wanted.length === 0 || wanted.includes(name))
+    .flatMap(missing);
+  if (lacking.length > 0) {
+    console.error(
+      `Moteur introuvable (${lacking.join(', ')}) : apt-get install firefox-esr webkit2gtk-driver xvfb`,
+    );
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  const engines: readonly Engine[] = [firefoxEngine, webkitEngine(spareEnginePort(1))];
   const filter = process.env.ENGINES_JOURNEYS ?? '';
   const journeys = JOURNEYS.filter((j) => j.name.includes(filter));
   const results = await Promise.all(
