@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { paths } from '../../src/core/ui/paths';
 import { pngPicture } from '../support/pictures';
-import type { EngineBrowser, Query, Tab } from './driver';
+import { waitUntil, type EngineBrowser, type Query, type Tab } from './driver';
 import type { EngineServers } from './engine_servers';
 import { crop, decodePng, meanLuminance, readQr } from './png_pixels';
 
@@ -55,10 +55,22 @@ async function signIn(tab: Tab, email: string): Promise<void> {
   await tab.type(textbox(/^Code à 6 chiffres/), code);
 }
 
+/**
+ * Until the service worker controls the page. A page opened while the first worker of a visit
+ * still installs takes that worker for a new version and offers "Mettre à jour" over the
+ * screen (seen in Firefox): the journeys open their next page once it is in place.
+ */
+async function workerInPlace(tab: Tab): Promise<void> {
+  await waitUntil('the service worker in control', async () =>
+    (await tab.evaluate<boolean>('navigator.serviceWorker.controller !== null')) ? true : undefined,
+  );
+}
+
 async function signInSeeded(tab: Tab): Promise<void> {
   await tab.goto(paths.login());
   await signIn(tab, MIREILLE);
   await tab.waitForLocation(paths.home());
+  await workerInPlace(tab);
 }
 
 /** A new student: the code, then the profile, ending on home. */
@@ -77,6 +89,7 @@ async function signUp(tab: Tab): Promise<void> {
   await tab.click(button('Continuer'));
   await tab.waitForLocation(paths.home());
   await tab.waitFor(heading('Déposés récemment'));
+  await workerInPlace(tab);
 }
 
 /** Two animation frames and a task after the page has loaded: what start-up began has run. */

@@ -60,7 +60,15 @@ async function command(
 function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
   const xvfb = spawn(
     'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    [
+      '-displayfd',
+      '3',
+      '-screen',
+      '0',
+      `${String(PHONE.width)}x${String(PHONE.height)}x24`,
+      '-nolisten',
+      'tcp',
+    ],
     {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     },
@@ -240,13 +248,15 @@ export function webkitEngine(driverPort: number): Engine {
             pageLoadStrategy: 'none',
             'webkitgtk:browserOptions': {
               binary,
-              args: ['--automation', ...(options.dark ? ['--dark-mode'] : [])],
+              args: ['--automation', '--full-screen', ...(options.dark ? ['--dark-mode'] : [])],
             },
           },
         },
       })) as { sessionId: string };
       const base = `${driverBase}/session/${created.sessionId}`;
       await command(base, 'POST', '/timeouts', { script: STEP_TIMEOUT_MS });
+      // The display is a phone's screen, which the first window fills without MiniBrowser's
+      // toolbar: with it, no window is narrower than 447 px, which a second window stays.
       const sized = async () => {
         await command(base, 'POST', '/window/rect', { width: PHONE.width, height: PHONE.height });
       };
