@@ -63,6 +63,8 @@ export interface EngineBrowser {
 
 export interface Engine {
   readonly name: string;
+  /** Walks every journey; otherwise only those every engine must (no other suite has them). */
+  readonly mainJourneys: boolean;
   /** Where the client is served; every path a tab opens is taken from it. */
   launch(origin: string, options: BrowserOptions): Promise<EngineBrowser>;
   /** Stops what the engine started for itself (a display, a driver). */

@@ -18,6 +18,8 @@ export interface Journey {
   readonly name: string;
   /** Walked in a browser told that the system prefers the dark scheme. */
   readonly dark?: boolean;
+  /** Walked in every engine, Chromium too. */
+  readonly everyEngine?: boolean;
   run(context: JourneyContext): Promise<void>;
 }
 
@@ -264,6 +266,7 @@ const COLD_STARTS: readonly (readonly [string, Query])[] = [
 
 const coldStarts: Journey = {
   name: 'every screen started cold with a stored session',
+  everyEngine: true,
   async run({ tab }) {
     await signInSeeded(tab);
     await tab.waitFor(heading(/^Tu as perdu un document/));

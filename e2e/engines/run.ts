@@ -1,5 +1,6 @@
-// Walks the main journeys in Firefox ESR and WebKitGTK, each engine with servers of its own and
-// its journeys one after the other, the two engines side by side. A journey fails on its first
+// Walks the main journeys in Firefox ESR and WebKitGTK, and what every engine must (a cold start
+// of each screen) in Chromium too, each engine with servers of its own and its journeys one
+// after the other, the engines side by side. A journey fails on its first
 // step not met, or on any error its pages reported; none is tried again. Ends with one line,
 // "N passed, N failed", and a non-zero exit on any failure.
 //   ENGINES=webkit            only these engines (comma-separated)
@@ -11,7 +12,8 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Engine } from './driver';
 import { spareEnginePort, startEngineServers, type ProbeReport } from './engine_servers';
-import { FIREFOX_PATH, firefoxEngine } from './firefox_engine';
+import { chromiumEngine, FIREFOX_PATH, firefoxEngine } from './puppeteer_engine';
+import { findChromium } from '../../scripts/find_chromium.mjs';
 import { JOURNEYS, type Journey } from './journeys';
 import { webkitEngine } from './webkit_engine';
 
@@ -87,29 +89,36 @@ function isExecutable(path: string): boolean {
 /** What the engines need that the machine lacks, by engine. */
 function missing(engine: string): string[] {
   if (engine === 'firefox') return isExecutable(FIREFOX_PATH) ? [] : [FIREFOX_PATH];
+  if (engine === 'chromium') return findChromium() === null ? ['chromium'] : [];
   return ['WebKitWebDriver', 'Xvfb'].filter((name) => !onPath(name));
 }
 
 async function main(): Promise<number> {
   await mkdir(OUTPUT, { recursive: true });
   const wanted = (process.env.ENGINES ?? '').split(',').filter(Boolean);
-  const lacking = ['firefox', 'webkit']
+  const lacking = ['firefox', 'webkit', 'chromium']
     .filter((name) => wanted.length === 0 || wanted.includes(name))
     .flatMap(missing);
   if (lacking.length > 0) {
     console.error(
-      `Moteur introuvable (${lacking.join(', ')}) : apt-get install firefox-esr webkit2gtk-driver xvfb`,
+      `Moteur introuvable (${lacking.join(', ')}) : apt-get install firefox-esr webkit2gtk-driver xvfb chromium`,
     );
     console.log('0 passed, 1 failed');
     return 1;
   }
-  const engines: readonly Engine[] = [firefoxEngine, webkitEngine(spareEnginePort(1))];
+  const engines: readonly Engine[] = [
+    firefoxEngine,
+    webkitEngine(spareEnginePort(1)),
+    chromiumEngine,
+  ];
   const filter = process.env.ENGINES_JOURNEYS ?? '';
   const journeys = JOURNEYS.filter((j) => j.name.includes(filter));
   const results = await Promise.all(
     engines.map(async (engine, index) => {
       if (wanted.length > 0 && !wanted.includes(engine.name)) return [];
-      return walk(engine, index, journeys).catch((error: unknown): Outcome[] => [
+      const own = journeys.filter((j) => engine.mainJourneys || j.everyEngine === true);
+      if (own.length === 0) return [];
+      return walk(engine, index, own).catch((error: unknown): Outcome[] => [
         {
           engine: engine.name,
           journey: 'start',

@@ -235,6 +235,7 @@ export function webkitEngine(driverPort: number): Engine {
   };
   return {
     name: 'webkit',
+    mainJourneys: true,
     async launch(origin: string, options: BrowserOptions): Promise<EngineBrowser> {
       ready ??= start();
       const driverBase = await ready;

@@ -1,5 +1,7 @@
-// Firefox ESR, Debian's, driven over WebDriver BiDi by puppeteer-core (which downloads nothing).
-import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
+// Firefox ESR, Debian's, driven over WebDriver BiDi by puppeteer-core (which downloads nothing),
+// and the machine's Chromium through the same client, over the DevTools protocol.
+import puppeteer, { type ElementHandle, type LaunchOptions, type Page } from 'puppeteer-core';
+import { findChromium } from '../../scripts/find_chromium.mjs';
 import {
   describeQuery,
   matchesLocation,
@@ -33,7 +35,7 @@ async function element(
   );
 }
 
-function firefoxTab(page: Page, origin: string): Tab {
+function puppeteerTab(page: Page, origin: string): Tab {
   const evaluate = async <T>(expression: string): Promise<T> =>
     (await page.evaluate(`(async () => (${expression}))()`)) as T;
   return {
@@ -126,31 +128,55 @@ async function phonePage(page: Page): Promise<Page> {
   return page;
 }
 
-export const firefoxEngine: Engine = {
-  name: 'firefox',
-  async launch(origin: string, options: BrowserOptions): Promise<EngineBrowser> {
-    const browser = await puppeteer.launch({
-      browser: 'firefox',
-      executablePath: FIREFOX_PATH,
-      headless: true,
-      extraPrefsFirefox: {
-        // The colour scheme the page is told of: 0 dark, 1 light.
-        'layout.css.prefers-color-scheme.content-override': options.dark ? 0 : 1,
-      },
-    });
-    const [first] = await browser.pages();
-    const firstPage = await phonePage(first ?? (await browser.newPage()));
-    return {
-      firstTab: firefoxTab(firstPage, origin),
-      async newTab() {
-        return firefoxTab(await phonePage(await browser.newPage()), origin);
-      },
-      async close() {
-        await browser.close();
-      },
-    };
-  },
-  async stop() {
-    // Each browser is closed by its journey: nothing else was started.
-  },
-};
+function puppeteerEngine(
+  name: string,
+  launchOptions: (options: BrowserOptions) => LaunchOptions,
+  mainJourneys: boolean,
+): Engine {
+  return {
+    name,
+    mainJourneys,
+    async launch(origin: string, options: BrowserOptions): Promise<EngineBrowser> {
+      const browser = await puppeteer.launch({ headless: true, ...launchOptions(options) });
+      const [first] = await browser.pages();
+      const firstPage = await phonePage(first ?? (await browser.newPage()));
+      return {
+        firstTab: puppeteerTab(firstPage, origin),
+        async newTab() {
+          return puppeteerTab(await phonePage(await browser.newPage()), origin);
+        },
+        async close() {
+          await browser.close();
+        },
+      };
+    },
+    async stop() {
+      // Each browser is closed by its journey: nothing else was started.
+    },
+  };
+}
+
+export const firefoxEngine = puppeteerEngine(
+  'firefox',
+  (options) => ({
+    browser: 'firefox',
+    executablePath: FIREFOX_PATH,
+    extraPrefsFirefox: {
+      // The colour scheme the page is told of: 0 dark, 1 light.
+      'layout.css.prefers-color-scheme.content-override': options.dark ? 0 : 1,
+    },
+  }),
+  true,
+);
+
+/** The Playwright suite walks the main journeys in Chromium: here, only what every engine must. */
+export const chromiumEngine = puppeteerEngine(
+  'chromium',
+  (options) => ({
+    browser: 'chrome',
+    executablePath: findChromium() ?? 'chromium',
+    // As the Playwright suite runs it, as root on CI machines.
+    args: ['--no-sandbox', ...(options.dark ? ['--force-dark-mode'] : [])],
+  }),
+  false,
+);
