@@ -135,6 +135,11 @@ export default defineConfig({
     // Every browser the app is for preloads modules itself. The stand-in would be one more
     // file for the page to wait for.
     modulePreload: { polyfill: false },
+    // The app's style sheets (the font faces) make one file, which the build writes into the
+    // page (first_screen_preload). Cut by chunk, the sheet went with start-up's first file, and
+    // a lazy page importing from that file linked it again: one more request before the page
+    // could open, and the page failed to open whenever that request did.
+    cssCodeSplit: false,
     sourcemap: false,
     // The illustrations stay files (index.html's first frame and the pages use the same one),
     // so that the content policy needs no data addresses and the worker caches them.

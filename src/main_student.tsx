@@ -5,9 +5,6 @@
 // module that pauses at its top level: WebKit resolves concurrent imports of such a graph
 // before all its modules have run.
 import { nextTask } from './app/next_task';
-// The font faces are in the entry's own style sheet, which the build writes into the page: the
-// first frame is set in them before any of start-up's code has come.
-import './core/theme/fonts';
 
 async function start(): Promise<void> {
   await import('./app/start_react');
