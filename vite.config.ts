@@ -100,10 +100,12 @@ export default defineConfig({
     }),
     signedInChunk({
       files: [
-        // Start-up's code in three files, each evaluated in a task of its own (start_react).
+        // The entry, which imports start-up's code in three files, each evaluated in a task of
+        // its own (main_student): first, so that what it needs itself is in none of the three.
+        { name: 'start', modules: ['src/main_student.tsx'] },
         { name: 'react', modules: ['src/app/start_react.ts'] },
         { name: 'ui', modules: ['src/app/start_ui.ts'] },
-        { name: 'app', modules: ['src/main_student.tsx'] },
+        { name: 'app', modules: ['src/app/start_app.tsx'] },
         { name: 'sign_in', modules: ['src/features/auth/email_page.tsx'] },
         {
           name: 'signed_in',
@@ -133,9 +135,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // Every browser the app is for preloads modules itself. The stand-in would be one more
-    // file for the page to wait for: the first piece of start-up pauses (start_react), so the
-    // stand-in could not run as part of the entry and would come in a file of its own.
+    // file for the page to wait for.
     modulePreload: { polyfill: false },
+    // The app's style sheets (the font faces) make one file, which the build writes into the
+    // page (first_screen_preload). Cut by chunk, the sheet went with start-up's first file, and
+    // a lazy page importing from that file linked it again: one more request before the page
+    // could open, and the page failed to open whenever that request did.
+    cssCodeSplit: false,
     sourcemap: false,
     // The illustrations stay files (index.html's first frame and the pages use the same one),
     // so that the content policy needs no data addresses and the worker caches them.

@@ -171,10 +171,8 @@ test('the worker answers with its own page, whose first-frame script blocks and 
   });
   expect(starter.controlled).toBe(true);
   expect(starter.defer).toBe(false);
-  // The signed-in file, and the small file home's import goes through.
-  for (const name of ['signed_in', 'home_page', 'student_shell']) {
-    expect(starter.listed.some((file) => new RegExp(`/${name}-[^/]+\\.js$`).test(file))).toBe(true);
-  }
+  // The signed-in file, which home's import reaches with no small file between.
+  expect(starter.listed.some((file) => /\/signed_in-[^/]+\.js$/.test(file))).toBe(true);
   for (const file of starter.listed) expect(starter.preloaded).toContain(file);
   held.release();
 

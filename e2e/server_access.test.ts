@@ -121,14 +121,16 @@ test.describe('with the primary host down', () => {
     await signUp(page, freshEmail());
     await page.reload();
     await expectHome(page);
-    const counts = await requestCounts(devServer);
-    expect(counts.primary).toEqual({});
-    expect(counts.secondary).toMatchObject({
-      [OTP_REQUEST]: 1,
-      'POST /v1/auth/otp/verify': 1,
-      'PATCH /v1/me/profile': 1,
-      [REFRESH]: 1,
-    });
+    // Home's first frame is drawn before start-up's code has run: its refresh comes after.
+    await expect
+      .poll(async () => (await requestCounts(devServer)).secondary)
+      .toMatchObject({
+        [OTP_REQUEST]: 1,
+        'POST /v1/auth/otp/verify': 1,
+        'PATCH /v1/me/profile': 1,
+        [REFRESH]: 1,
+      });
+    expect((await requestCounts(devServer)).primary).toEqual({});
   });
 
   test('a signed-in student reloads and stays signed in; the next start begins on the secondary', async ({
@@ -137,17 +139,18 @@ test.describe('with the primary host down', () => {
   }) => {
     await signUp(page, freshEmail());
     await control(devServer, '/hosts/primary/down');
+    // Home's first frame is drawn before start-up's code has run: its refresh comes after.
+    const secondaryRefreshes = async () => (await requestCounts(devServer)).secondary[REFRESH];
     await page.reload();
     await expectHome(page);
-    expect((await requestCounts(devServer)).secondary[REFRESH]).toBe(1);
+    await expect.poll(secondaryRefreshes).toBe(1);
 
     await control(devServer, '/hosts/primary/up');
     await clearRequestCounts(devServer);
     await page.reload();
     await expectHome(page);
-    const counts = await requestCounts(devServer);
-    expect(counts.primary).toEqual({});
-    expect(counts.secondary[REFRESH]).toBe(1);
+    await expect.poll(secondaryRefreshes).toBe(1);
+    expect((await requestCounts(devServer)).primary).toEqual({});
   });
 });
 

@@ -1,81 +1,18 @@
 // Start-up's code is evaluated in three pieces, each in a task of its own: React, then the
-// style engine and the component library's core, then the rest (see start_react and start_ui).
-import './app/start_react';
-import './app/start_ui';
-import { createBrowserHistory } from '@tanstack/history';
-import { startTransition } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppRoot } from './app/app_root';
-import { bootstrap } from './app/bootstrap';
-import {
-  keepBrightness,
-  openSignedOut,
-  startsOnPrerenderedSignIn,
-  takeSplashFrame,
-} from './app/first_frame';
-import { drawFirstScreenInLongSlices } from './app/first_screen_slices';
+// style engine and the component library's core, then the app (see start_react, start_ui and
+// start_app). One task for all of it took about 150 ms on a slow phone, three times the 50 ms
+// past which a tap waits. The pieces are imported one after the other from here, never by a
+// module that pauses at its top level: WebKit resolves concurrent imports of such a graph
+// before all its modules have run.
 import { nextTask } from './app/next_task';
-import { preloadSignedInPages } from './app/routes';
-import { registerServiceWorker } from './app/service_worker';
-import { createStudentRouter } from './app/student_router';
-import { createServices } from './core/session/services';
-import { deviceBrightness } from './core/theme/app_theme_provider';
-import { adoptSignInIllustration } from './features/auth/sign_in_illustration';
 
-async function main(): Promise<void> {
-  await bootstrap();
-  // Then the services, then the first drawing, each in a task of its own too: every piece is
-  // short enough on a slow phone for a tap or a frame to come between two of them.
+async function start(): Promise<void> {
+  await import('./app/start_react');
   await nextTask();
-  const root = document.getElementById('root');
-  if (!root) return;
-  // Before anything changes the page: the sign-in page's picture is drawn from index.html's.
-  adoptSignInIllustration(root);
-  const signInDrawn = startsOnPrerenderedSignIn(document, window.location.pathname);
-  // Once, after the base URL that last worked is restored: the API client starts on it.
-  const services = createServices();
-  // Before the navigator reads it: the page drawn first is the sign-in page.
-  if (signInDrawn) openSignedOut(services.queryClient);
-  const navigator = createStudentRouter({
-    client: services.queryClient,
-    history: createBrowserHistory(),
-  });
-  // A stored token means home is the likely first screen: its code and its first read start
-  // now, beside the start-up check, rather than one after the other. The token is the one
-  // the check found, read before its refresh, so this waits for no server.
-  void services.session.startupToken().then((found) => {
-    if (!found) return;
-    preloadSignedInPages();
-    void import('./app/first_reads').then(
-      ({ startFirstReads }) => startFirstReads(services, window.location.pathname),
-      () => undefined,
-    );
-  });
-  const app = <AppRoot services={services} navigator={navigator} />;
+  await import('./app/start_ui');
   await nextTask();
-  if (signInDrawn) {
-    takeSplashFrame(document)?.remove();
-    keepBrightness(document, deviceBrightness() === 'dark');
-    // The page the student may already be using becomes the app's, node for node. As a
-    // transition, React hydrates it in short slices; a tap or a key on the page meanwhile makes
-    // React finish hydrating at once and then handle it, so nothing typed or tapped is lost.
-    startTransition(() => {
-      hydrateRoot(root, app);
-    });
-  } else {
-    drawFirstScreenInLongSlices();
-    const splash = takeSplashFrame(document);
-    if (splash !== null) root.replaceChildren(splash);
-    const appRoot = createRoot(root);
-    // The first render is the longest piece of start-up work: as a transition React renders it
-    // in short slices, so a low-end phone stays responsive while the page shows index.html's
-    // first frame, which the splash page then replaces in one commit.
-    startTransition(() => {
-      appRoot.render(app);
-    });
-  }
-  // Only scheduled here: the worker is registered once the first screen is up.
-  registerServiceWorker();
+  const { startApp } = await import('./app/start_app');
+  await startApp();
 }
 
-void main();
+void start();

@@ -69,7 +69,8 @@ async function main(): Promise<void> {
   const index = Number(process.argv[2]);
   const ports = workerPorts(index);
   const urls = apiBaseUrlsOf(ports);
-  const outDir = cacheBuildDir(`e2e-${String(index)}`);
+  // The engine tests build for ports of their own, into folders of their own.
+  const outDir = cacheBuildDir(`${process.env.E2E_BUILD_NAME ?? 'e2e'}-${String(index)}`);
   await ensurePortsFree([ports.web, ...ports.api]);
 
   // Read before building: sources edited while Vite runs make the next start build again.

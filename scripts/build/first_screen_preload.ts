@@ -46,11 +46,19 @@ export function pageChunks(bundle: OutputBundle, pageModule: string): string[] {
   return beyondEntry(bundle, [page.fileName]);
 }
 
-/** The chunks and what they import statically, less what the entry loads anyway. */
-export function beyondEntry(bundle: OutputBundle, starts: readonly string[]): string[] {
+/**
+ * The chunks and what they import statically, less what the entry loads anyway: its static
+ * imports, and the chunks of `loadedAnyway` (what it imports itself) with theirs.
+ */
+export function beyondEntry(
+  bundle: OutputBundle,
+  starts: readonly string[],
+  loadedAnyway: readonly string[] = [],
+): string[] {
   const entry = new Set<string>();
-  for (const c of chunks(bundle).filter((c) => c.isEntry)) {
-    for (const f of staticClosure(bundle, c.fileName)) entry.add(f);
+  const entries = chunks(bundle).filter((c) => c.isEntry);
+  for (const start of [...entries.map((c) => c.fileName), ...loadedAnyway]) {
+    for (const f of staticClosure(bundle, start)) entry.add(f);
   }
   const wanted = new Set<string>();
   for (const start of starts) for (const f of staticClosure(bundle, start)) wanted.add(f);

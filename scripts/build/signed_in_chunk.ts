@@ -15,9 +15,9 @@ export interface FirstScreenFile {
 
 export interface SignedInChunkOptions {
   /**
-   * The files of the first screens, in order: what the entry loads (start-up's code, in as
-   * many files as it is evaluated in), then the sign-in page, then the signed-in screens (the
-   * last one, which a stored session preloads). Named, they
+   * The files of the first screens, in order: the entry and what it loads (start-up's code, in
+   * as many files as it is evaluated in), then the sign-in page, then the signed-in screens
+   * (the last one, which a stored session preloads). Named, they
    * stay whole: a module shared by two of them is in the first, rather than in a small file
    * of its own that each would wait for.
    */
@@ -136,7 +136,13 @@ export function signedInChunk(options: SignedInChunkOptions): Plugin {
         const own = (options.files.at(-1)?.modules ?? []).map(fileOf);
         const apart = options.alsoPreloaded.map(fileOf);
         if (named.length !== 1) throw new Error(`signed-in chunk: ${String(named.length)} chunks`);
-        const files = beyondEntry(bundle, [...named.map((c) => c.fileName), ...own, ...apart]);
+        // Start-up's files are the entry's own imports: the page loads them whatever is stored.
+        const startUp = options.files.slice(0, -2).flatMap((file) => file.modules.map(fileOf));
+        const files = beyondEntry(
+          bundle,
+          [...named.map((c) => c.fileName), ...own, ...apart],
+          startUp,
+        );
         const tag = `<script src="${options.starter}"`;
         if (!html.includes(tag)) throw new Error(`signed-in chunk: no ${tag}> in the page`);
         const list = files.map((f) => base + f).join(' ');

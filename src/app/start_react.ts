@@ -1,11 +1,5 @@
-// The first piece of start-up's code: React. The bundler puts these modules in a file of their
-// own (see vite.config.ts), and this module is the last of it: the file that imports it (the
-// style engine's, then the app's) is evaluated once it is over, in a later task. One task for
-// all of start-up's code took about 150 ms on a slow phone, three times the 50 ms past which a
-// tap waits; each piece now stays near that.
+// The first piece of start-up's code: React, in a file of its own (see vite.config.ts). The
+// entry imports it first, then the other pieces, each in a later task (see main_student).
 import 'react';
 import 'react/jsx-runtime';
 import 'react-dom/client';
-import { nextTask } from './next_task';
-
-await nextTask();
