@@ -13,6 +13,7 @@ import {
 } from '../../../test/app_test_harness';
 import { anAlert } from '../../../test/builders';
 import { PHOTO_TOO_LARGE, PHOTO_UNREADABLE } from './alert_photo';
+import { PHOTO_THUMBNAIL_ALT } from './alert_photo_field';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -436,7 +437,7 @@ describe('AlertFormPage photo', () => {
     const { sent } = serveAlerts();
     const { user } = await openForm();
     await user.upload(fileInput(), picked());
-    expect(await screen.findByText('IMG_0042.png')).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: PHOTO_THUMBNAIL_ALT })).toBeInTheDocument();
     expect(drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, 1600, 1200);
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.8);
     await fillRequired(user);
@@ -460,7 +461,7 @@ describe('AlertFormPage photo', () => {
     serveAlerts();
     const { user } = await openForm();
     await user.upload(fileInput(), picked());
-    expect(await screen.findByText('IMG_0042.png')).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: PHOTO_THUMBNAIL_ALT })).toBeInTheDocument();
     expect(drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, 800, 600);
     expect(toBlob).toHaveBeenCalledTimes(1);
   });
