@@ -99,3 +99,52 @@ test('the chosen photo is drawn as a thumbnail; "Changer" opens the picker, "Ret
   await expect(thumbnail).toHaveCount(0);
   await expect(page.getByRole('button', { name: /Ajouter une photo/ })).toBeFocused();
 });
+
+const SIZES = [
+  { name: '360', viewport: { width: 360, height: 780 }, scale: 2 },
+  { name: '320', viewport: { width: 320, height: 720 }, scale: 2 },
+  // 200 % zoom, as e2e/keyboard/narrow.test.ts emulates it.
+  { name: 'zoom200', viewport: { width: 180, height: 390 }, scale: 4 },
+] as const;
+
+for (const size of SIZES) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${size.name}, ${colorScheme} theme`, () => {
+      test.use({ viewport: size.viewport, deviceScaleFactor: size.scale, colorScheme });
+
+      test('the notice and the thumbnail wrap inside the screen', async ({ page }, testInfo) => {
+        const shot = (name: string) =>
+          page.screenshot({ path: testInfo.outputPath(`${name}_${size.name}_${colorScheme}.png`) });
+        await signInHome(page);
+        await page.waitForLoadState('networkidle');
+        await shot('home');
+        await expect(notice(page)).toBeVisible();
+        await expectReachable(page, notice(page));
+
+        await tab(page, 'Mes alertes').tap();
+        await expect(page.getByRole('article').nth(1)).toBeVisible();
+        await page.getByRole('article').first().scrollIntoViewIfNeeded();
+        await shot('alerts');
+        await expectReachable(page, notice(page));
+
+        await page.goto(paths.newAlert());
+        await page.locator('input[type="file"]').setInputFiles({
+          name: 'carte.png',
+          mimeType: 'image/png',
+          buffer: pngPicture(120, 90),
+        });
+        await expect(page.getByRole('button', { name: /Retirer/ })).toBeVisible();
+        await shot('form');
+        const thumbnail = page.getByRole('img', { name: THUMBNAIL });
+        await expect.poll(() => drawnWidth(thumbnail)).toBeGreaterThan(0);
+        const width = size.viewport.width;
+        for (const name of ['Changer', 'Retirer']) {
+          const box = await page.getByRole('button', { name }).boundingBox();
+          if (box === null) throw new Error(`${name} not laid out`);
+          expect(box.height, name).toBeGreaterThanOrEqual(48);
+          expect(box.x + box.width, name).toBeLessThanOrEqual(width + 0.5);
+        }
+      });
+    });
+  }
+}
