@@ -31,6 +31,17 @@ export async function signInAs(page: Page, email: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Déposés récemment', exact: true })).toBeVisible();
 }
 
+/**
+ * Signs in, then starts the app again on the pickups tab, so that home is never drawn: home
+ * reads the student's alerts for its match notice, and the alerts tab would then open on that
+ * list instead of asking for its own.
+ */
+export async function signInAwayFromHome(page: Page, email: string): Promise<void> {
+  await signInAs(page, email);
+  await page.goto(paths.pickups());
+  await expect(SCREENS.pickups.content(page)).toBeVisible();
+}
+
 /** The request counts, read through the primary listener (for when the secondary is down). */
 export async function countsViaPrimary(devServer: DevServer): Promise<RequestCounts> {
   const response = await devServer.request.get(`${devServer.primary}/__dev/requests`);
