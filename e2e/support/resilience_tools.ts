@@ -32,14 +32,19 @@ export async function signInAs(page: Page, email: string): Promise<void> {
 }
 
 /**
- * Signs in, then starts the app again on the pickups tab, so that home is never drawn: home
- * reads the student's alerts for its match notice, and the alerts tab would then open on that
- * list instead of asking for its own.
+ * Signs in from a tab other than home (the pickups tab unless told), where the app returns once
+ * signed in, so that home is never drawn: home reads the student's alerts for its match notice,
+ * and the alerts tab would then open on that list instead of asking for its own.
  */
-export async function signInAwayFromHome(page: Page, email: string): Promise<void> {
-  await signInAs(page, email);
-  await page.goto(paths.pickups());
-  await expect(SCREENS.pickups.content(page)).toBeVisible();
+export async function signInAwayFromHome(
+  page: Page,
+  email: string,
+  landing: Screen = SCREENS.pickups,
+): Promise<void> {
+  await page.goto(landing.path);
+  await signIn(page, email);
+  await expect(page).toHaveURL(addressOf(landing.path));
+  await expect(landing.content(page)).toBeVisible();
 }
 
 /** The request counts, read through the primary listener (for when the secondary is down). */
