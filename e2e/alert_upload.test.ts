@@ -49,7 +49,7 @@ test('a photo that takes longer to upload than the connect timeout creates the a
     mimeType: 'image/png',
     buffer: pngPicture(2400, 1800),
   });
-  await expect(page.getByText('galerie.png')).toBeVisible();
+  await expect(page.getByRole('img', { name: "Photo choisie pour l'alerte" })).toBeVisible();
   await page.getByRole('combobox', { name: requiredField('Type de document') }).click();
   await page.getByRole('option', { name: 'Acte de naissance' }).click();
   await page

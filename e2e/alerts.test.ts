@@ -128,7 +128,7 @@ test('an alert with a photo is declared, matched by a deposit, edited and closed
     mimeType: 'image/png',
     buffer: pngPicture(2400, 1800),
   });
-  await expect(page.getByText('galerie_2400.png')).toBeVisible();
+  await expect(page.getByRole('img', { name: "Photo choisie pour l'alerte" })).toBeVisible();
 
   await page.getByRole('combobox', { name: requiredField('Type de document') }).click();
   await page.getByRole('option', { name: 'Acte de naissance' }).click();

@@ -6,7 +6,14 @@ import type { Locator, Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
 import { expect, test } from './support/fixtures';
 import { settle } from './support/keyboard_screens';
-import { MIREILLE, SCREENS, signInAs, UNAVAILABLE, UNREACHABLE } from './support/resilience_tools';
+import {
+  MIREILLE,
+  SCREENS,
+  signInAs,
+  signInAwayFromHome,
+  UNAVAILABLE,
+  UNREACHABLE,
+} from './support/resilience_tools';
 import { control } from './support/server_access_tools';
 import { abortEveryRequest } from './support/session_tools';
 import { addressOf } from './support/sign_in';
@@ -51,7 +58,7 @@ test("a server failure is headed by the app's sentence; the server's text is no 
   devServer,
 }, testInfo) => {
   const serverText = 'Erreur interne : NullPointerException à la ligne 42.';
-  await signInAs(page, MIREILLE);
+  await signInAwayFromHome(page, MIREILLE);
   await control(devServer, '/faults', {
     path: SCREENS.alerts.mainRequest,
     method: 'GET',
@@ -77,7 +84,7 @@ test('the alerts page without network says so without "(code …)" in its senten
   page,
   context,
 }, testInfo) => {
-  await signInAs(page, MIREILLE);
+  await signInAwayFromHome(page, MIREILLE);
   await abortEveryRequest(context);
   await tab(page, 'Mes alertes').click();
   const failure = retryable(page);

@@ -14,6 +14,7 @@ import {
   runClockUntilVisible,
   SCREENS,
   signInAs,
+  signInAwayFromHome,
   UNREACHABLE,
 } from '../support/resilience_tools';
 import { clearRequestCounts, control, requestCounts } from '../support/server_access_tools';
@@ -36,6 +37,7 @@ async function browseEveryTab(page: Page): Promise<void> {
   await expect(SCREENS.home.content(page)).toBeVisible();
 }
 
+const MATCH_NOTICE = 'Ton document a peut-être été trouvé';
 const BROWSING = ['GET /v1/alerts', 'GET /v1/claims', 'GET /v1/me/ondeva-rewards'];
 
 test('the primary going down while the student browses: every tab loads from the secondary', async ({
@@ -43,6 +45,9 @@ test('the primary going down while the student browses: every tab loads from the
   devServer,
 }) => {
   await signInAs(page, MIREILLE);
+  // Home has read the student's alerts for its match notice before the primary goes down: the
+  // alerts tab shows that list, and the tabs still to be read are read through the secondary.
+  await expect(page.getByRole('group', { name: MATCH_NOTICE })).toBeVisible();
   await control(devServer, '/hosts/primary/down');
   // Counted from here: the home page's photos load lazily and may still reach the primary
   // while it goes down. Once it is down nothing can.
@@ -50,7 +55,10 @@ test('the primary going down while the student browses: every tab loads from the
   await browseEveryTab(page);
   const counts = await requestCounts(devServer);
   expect(counts.primary).toEqual({});
-  for (const route of BROWSING) expect(counts.secondary[route], route).toBe(1);
+  for (const route of BROWSING.filter((r) => r !== 'GET /v1/alerts')) {
+    expect(counts.secondary[route], route).toBe(1);
+  }
+  expect(counts.secondary['GET /v1/alerts']).toBeUndefined();
 });
 
 test('the secondary down: the primary serves everything, nothing waits on the secondary', async ({
@@ -77,7 +85,7 @@ test.describe('both hosts refusing connections', () => {
     devServer,
   }) => {
     await page.clock.install();
-    await signInAs(page, MIREILLE);
+    await signInAwayFromHome(page, MIREILLE);
     // Neither host can be taken down and brought back through the control routes they serve:
     // the browser is made to find both refusing connections instead.
     const refuse = (route: Parameters<Parameters<typeof context.route>[1]>[0]) =>

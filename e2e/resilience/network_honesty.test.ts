@@ -14,6 +14,7 @@ import {
   OFFLINE_BANNER,
   SCREENS,
   signInAs,
+  signInAwayFromHome,
   UNREACHABLE,
 } from '../support/resilience_tools';
 import { clearRequestCounts, control, requestCounts } from '../support/server_access_tools';
@@ -83,6 +84,8 @@ function report(what: string, ms: number): void {
 
 interface Unvisited {
   readonly name: string;
+  /** Signs in where the screen's data is not yet read (home reads the student's alerts). */
+  readonly signIn: (page: Page) => Promise<void>;
   /** Opens the screen for the first time in this page, without reloading the app. */
   readonly open: (page: Page) => Promise<void>;
   readonly request: string;
@@ -92,12 +95,14 @@ interface Unvisited {
 const UNVISITED: readonly Unvisited[] = [
   {
     name: 'alerts',
+    signIn: (page) => signInAwayFromHome(page, MIREILLE),
     open: (page) => tab(page, 'Mes alertes').click(),
     request: `/v1${SCREENS.alerts.mainRequest}`,
     content: SCREENS.alerts.content,
   },
   {
     name: 'search',
+    signIn: (page) => signInAs(page, MIREILLE),
     open: async (page) => {
       await page.goto(paths.search('Ngo'));
     },
@@ -106,6 +111,7 @@ const UNVISITED: readonly Unvisited[] = [
   },
   {
     name: 'an unvisited document',
+    signIn: (page) => signInAs(page, MIREILLE),
     open: async (page) => {
       await page.goto(SCREENS.document.path);
     },
@@ -120,7 +126,7 @@ for (const screen of UNVISITED) {
     page,
     devServer,
   }) => {
-    await signInAs(page, MIREILLE);
+    await screen.signIn(page);
     const hosts = await refuseBothHosts(context, devServer);
     // Counted from the tap or the address typed, the app's start included where it reloads.
     const opened = Date.now();
@@ -212,7 +218,7 @@ test('a read whose first byte takes 25 s is waited for, says the connection is s
   devServer,
 }) => {
   test.setTimeout(90_000);
-  await signInAs(page, MIREILLE);
+  await signInAwayFromHome(page, MIREILLE);
   await control(devServer, '/faults', {
     path: SCREENS.alerts.mainRequest,
     method: 'GET',

@@ -13,6 +13,7 @@ import {
   runClockUntilVisible,
   SCREENS,
   signInAs,
+  signInAwayFromHome,
   TICKET_CODE,
   UNREACHABLE,
   type Screen,
@@ -99,7 +100,8 @@ test('the network dropping while the app is open: a refresh falls back to the st
   page,
 }) => {
   await page.clock.install();
-  await signInAs(page, MIREILLE);
+  // Home is never drawn: it would read the alerts, and the alerts tab would have a list.
+  await signInAwayFromHome(page, MIREILLE);
   await expectReadyOffline(page);
   // From now on the page is the service worker's: the pages not shown yet come from it.
   await page.reload();
@@ -134,8 +136,9 @@ test('offline during the very first visit, a page not opened yet says so instead
 }) => {
   await page.clock.install();
   // The first visit's page is served from the network, not from the service worker: the code
-  // of a page not opened yet cannot come while the network is gone.
-  await signInAs(page, MIREILLE);
+  // of a page not opened yet cannot come while the network is gone. Home is never drawn: it
+  // would read the alerts, and the alerts tab would have a list.
+  await signInAwayFromHome(page, MIREILLE);
   const offline = await abortEveryRequest(context);
   await tab(page, 'Mes alertes').click();
   await runClockUntilVisible(page, page.getByRole('button', { name: 'Réessayer' }).first());

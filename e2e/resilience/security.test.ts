@@ -122,17 +122,20 @@ test('a holder name, an error message and a notification holding markup show as 
     title: MARKUP_TITLE,
     body: MARKUP_BODY,
   });
+  await signInAs(page, MIREILLE);
+  await expect(page.getByText(MARKUP_NAME, { exact: true }).first()).toBeVisible();
+  await expectNoMarkupRan(page);
+
+  // The alerts tab's own read is refused: the app starts again away from home, which reads
+  // the alerts for its match notice.
   await control(devServer, '/faults', {
     path: '/alerts',
     method: 'GET',
     status: 400,
     body: { message: MARKUP_MESSAGE, code: 'REFUSED' },
   });
-
-  await signInAs(page, MIREILLE);
-  await expect(page.getByText(MARKUP_NAME, { exact: true }).first()).toBeVisible();
-  await expectNoMarkupRan(page);
-
+  await page.goto(paths.pickups());
+  await expect(SCREENS.pickups.content(page)).toBeVisible();
   await tab(page, 'Mes alertes').click();
   await expect(page.getByText(MARKUP_MESSAGE, { exact: true })).toBeVisible();
   await expectNoMarkupRan(page);

@@ -17,6 +17,7 @@ import {
   OPEN_ALERT,
   SCREENS,
   signInAs,
+  signInAwayFromHome,
   UNAVAILABLE,
   UNEXPECTED,
   type Screen,
@@ -96,7 +97,7 @@ test.describe('errors with a status', () => {
 
 test.describe('a slow answer', () => {
   test('shows progress, and the app still answers taps meanwhile', async ({ page, devServer }) => {
-    await signInAs(page, MIREILLE);
+    await signInAwayFromHome(page, MIREILLE);
     // Held for longer than the test lasts: only what the page does meanwhile matters.
     await fault(devServer, SCREENS.alerts, { delayMs: 60_000 });
     await tab(page, 'Mes alertes').click();

@@ -12,6 +12,7 @@ import {
   REFRESH_LIST,
   SCREENS,
   signInAs,
+  signInAwayFromHome,
   UNEXPECTED,
   UNREACHABLE,
 } from '../support/resilience_tools';
@@ -69,11 +70,13 @@ test('an access token that runs out is renewed unnoticed on every tab', async ({
   page,
   devServer,
 }) => {
-  await signInAs(page, MIREILLE);
+  // Signed in on the alerts tab: home, drawn later, then reads what it shows with the token
+  // that ran out (the alerts of its match notice are the tab's, already read).
+  await signInAwayFromHome(page, MIREILLE, SCREENS.alerts);
   await clearRequestCounts(devServer);
   // Each step is a first visit, so each sends its request with the token that just ran out.
   const steps: readonly [string, () => Promise<void>, (p: Page) => Locator][] = [
-    ['alerts', () => tab(page, 'Mes alertes').click(), SCREENS.alerts.content],
+    ['home', () => tab(page, 'Accueil').click(), SCREENS.home.content],
     ['pickups', () => tab(page, 'Mes retraits').click(), SCREENS.pickups.content],
     ['profile', () => tab(page, 'Profil').click(), SCREENS.profile.content],
     [

@@ -31,6 +31,22 @@ export async function signInAs(page: Page, email: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Déposés récemment', exact: true })).toBeVisible();
 }
 
+/**
+ * Signs in from a tab other than home (the pickups tab unless told), where the app returns once
+ * signed in, so that home is never drawn: home reads the student's alerts for its match notice,
+ * and the alerts tab would then open on that list instead of asking for its own.
+ */
+export async function signInAwayFromHome(
+  page: Page,
+  email: string,
+  landing: Screen = SCREENS.pickups,
+): Promise<void> {
+  await page.goto(landing.path);
+  await signIn(page, email);
+  await expect(page).toHaveURL(addressOf(landing.path));
+  await expect(landing.content(page)).toBeVisible();
+}
+
 /** The request counts, read through the primary listener (for when the secondary is down). */
 export async function countsViaPrimary(devServer: DevServer): Promise<RequestCounts> {
   const response = await devServer.request.get(`${devServer.primary}/__dev/requests`);

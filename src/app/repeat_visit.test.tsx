@@ -62,6 +62,8 @@ function heldRefresh(): { answer: (answer: Answer) => void } {
         : HttpResponse.json({ code: 'UNAUTHORIZED', message: 'Non connecté.' }, { status: 401 }),
     ),
     ...notificationsHandlers(),
+    // Home's match notice reads the alerts; none here.
+    http.get(`${API}/alerts`, () => HttpResponse.json([])),
   );
   return {
     answer: (given) => {

@@ -30,13 +30,15 @@ export const completeMeJson: JsonObject = aProfile();
 export const tokensJson: JsonObject = someTokens();
 
 /**
- * What the home page asks for when a test only needs to land there: no recent documents and
- * no unread notification. Tests that look at home itself answer these on their own.
+ * What the home page asks for when a test only needs to land there: no recent documents, no
+ * unread notification and no alert (read for the match notice). Tests that look at home itself
+ * answer these on their own.
  */
 export function emptyHomeHandlers(): HttpHandler[] {
   return [
     http.get(`${API}/documents/recent`, () => HttpResponse.json({ items: [], nextCursor: null })),
     ...notificationsHandlers(),
+    http.get(`${API}/alerts`, () => HttpResponse.json([])),
   ];
 }
 

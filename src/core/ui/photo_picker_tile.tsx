@@ -1,7 +1,7 @@
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppTokens } from '../theme/app_tokens';
 
 export interface PhotoPickerTileProps {
@@ -9,6 +9,8 @@ export interface PhotoPickerTileProps {
   readonly title?: string;
   readonly subtitle?: string;
   readonly height?: number;
+  /** The tile's button, to give it the focus. */
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /** The full-width tile that opens the photo picker. */
@@ -17,9 +19,11 @@ export function PhotoPickerTile({
   title = 'Ajouter une photo',
   subtitle = 'Touche pour importer',
   height = 150,
+  ref,
 }: PhotoPickerTileProps): ReactNode {
   return (
     <ButtonBase
+      ref={ref}
       onClick={onTap}
       sx={(theme) => ({
         width: '100%',

@@ -15,6 +15,7 @@ import {
 import { anAlert } from '../../../test/builders';
 import { AlertQueueStore } from '../../../core/api/alert_queue_store';
 import { PHOTO_TOO_LARGE, PHOTO_UNREADABLE } from './alert_photo';
+import { PHOTO_THUMBNAIL_ALT } from './alert_photo_field';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -438,7 +439,7 @@ describe('AlertFormPage photo', () => {
     const { sent } = serveAlerts();
     const { user } = await openForm();
     await user.upload(fileInput(), picked());
-    expect(await screen.findByText('IMG_0042.png')).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: PHOTO_THUMBNAIL_ALT })).toBeInTheDocument();
     expect(drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, 1600, 1200);
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.8);
     await fillRequired(user);
@@ -462,7 +463,7 @@ describe('AlertFormPage photo', () => {
     serveAlerts();
     const { user } = await openForm();
     await user.upload(fileInput(), picked());
-    expect(await screen.findByText('IMG_0042.png')).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: PHOTO_THUMBNAIL_ALT })).toBeInTheDocument();
     expect(drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, 800, 600);
     expect(toBlob).toHaveBeenCalledTimes(1);
   });

@@ -13,6 +13,7 @@ import {
 } from '../../../test/app_test_harness';
 import { aDocument, anAlert } from '../../../test/builders';
 import { alertsHandlers } from '../../../test/handlers/alerts';
+import { claimsHandlers } from '../../../test/handlers/claims';
 
 const server = setUpMswServer();
 setUpFreshProcess();
@@ -186,5 +187,52 @@ describe('AlertsPage closing', () => {
     expect(screen.getByText('En veille')).toBeInTheDocument();
     expect(served.loads).toBe(1);
     expect(invalidated).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlertsPage match notice', () => {
+  const m1 = (match?: number) =>
+    aDocument({
+      id: 'm1',
+      holderName: 'Ngono Awa',
+      ...(match === undefined ? {} : { match: { score: match, reasons: {} } }),
+    });
+  const m2 = (match?: number) =>
+    aDocument({
+      id: 'm2',
+      holderName: 'Ngono A.',
+      ...(match === undefined ? {} : { match: { score: match, reasons: {} } }),
+    });
+
+  test.each([
+    ['without scores, the first in the server order', [m1(), m2()], 'm1'],
+    ['the highest score, wherever it is', [m1(40), m2(87)], 'm2'],
+    ['a scored document before one without a score', [m1(), m2(10)], 'm2'],
+    ['on equal scores, the first', [m1(60), m2(60)], 'm1'],
+  ])('"Voir le document" opens %s', async (_case, matches, opened) => {
+    const { user, app } = await openAlerts([
+      anAlert({ id: 'a1', matches }),
+      anAlert({ id: 'a2', type: 'TRANSCRIPT', holderName: 'ESSOMBA Luc' }),
+    ]);
+    const [matched, waiting] = screen.getAllByRole('article') as [HTMLElement, HTMLElement];
+    expect(within(waiting).queryByText('Ton document a peut-être été trouvé')).toBeNull();
+    expect(within(waiting).queryByRole('button', { name: 'Voir le document' })).toBeNull();
+    const notice = within(matched).getByRole('group', {
+      name: 'Ton document a peut-être été trouvé',
+    });
+    const open = within(notice).getByRole('button', { name: 'Voir le document' });
+    // Among several alerts, the button says which one it is about.
+    expect(open).toHaveAccessibleDescription(/^CNI\s*NGONO Awa$/);
+    // The document page asks for its claims as well.
+    server.use(
+      ...claimsHandlers(),
+      http.get(`${API}/documents/:id`, ({ params }) =>
+        HttpResponse.json(aDocument({ id: String(params.id) })),
+      ),
+    );
+    await user.click(open);
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe(paths.document(opened));
+    });
   });
 });

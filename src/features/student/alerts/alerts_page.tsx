@@ -25,12 +25,13 @@ import { paths } from '../../../core/ui/paths';
 import { useTitleRefocus } from '../../../core/ui/page_title_focus';
 import { StatusChip } from '../../../core/ui/status_chip';
 import { formatDateTime } from '../../../core/utils/format';
+import { MatchNotice } from '../../../core/ui/match_notice';
 import { useCloseConfirmation } from './alert_close_dialog';
 import { AlertMatches } from './alert_matches';
 import { AccountTabPage } from '../shell/account_tab_page';
 import { RefreshIndicator, usePullToRefresh } from '../shell/pull_to_refresh';
 import { useCloseAlert } from './mutations';
-import { myAlertsProvider } from './queries';
+import { bestMatchOf, myAlertsProvider } from './queries';
 import { QueuedAlerts } from './queued_alerts';
 
 /** The alerts tab: the student's loss alerts with their matches. */
@@ -101,7 +102,8 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
     closing.run(alert.id);
   };
 
-  const matched = alert.matches.length > 0;
+  const best = bestMatchOf(alert.matches);
+  const matched = best !== null;
   return (
     <Box component="article" ref={card} aria-labelledby={titleId}>
       <AppCard
@@ -155,6 +157,17 @@ function AlertCard({ alert }: { readonly alert: LossAlert }): ReactNode {
                 tone={matched ? StatusTone.success : StatusTone.info}
               />
             </Box>
+            {/* This product's rule: a match says what to do (the best document opens). */}
+            {best !== null && (
+              <Box sx={{ mt: '12px' }}>
+                <MatchNotice
+                  describedBy={titleId}
+                  onOpen={() => {
+                    navigation.push(paths.document(best.id));
+                  }}
+                />
+              </Box>
+            )}
             <AlertMatches matches={alert.matches} />
             <Menu
               id={menuId}

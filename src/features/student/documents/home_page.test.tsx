@@ -20,9 +20,11 @@ import {
   waitForCards,
 } from '../../../test/document_pages';
 import { alertsHandlers } from '../../../test/handlers/alerts';
+import { claimsHandlers } from '../../../test/handlers/claims';
 import { documentsHandlers } from '../../../test/handlers/documents';
 import { notificationsHandlers } from '../../../test/handlers/notifications';
 import { settle } from '../../../test/settle';
+import { aDocument, anAlert } from '../../../test/builders';
 import { renderInTheme } from '../../../test/test_support';
 import { StudentShell } from '../shell/student_shell';
 import { firstScreen } from '../../../core/utils/first_screen';
@@ -473,4 +475,78 @@ describe('StudentShell', () => {
     expect(typeChip('CNI')).toHaveAttribute('aria-pressed', 'true');
     expect(served.recent).toHaveLength(2);
   });
+});
+
+describe('HomePage match notice', () => {
+  const NOTICE = 'Ton document a peut-être été trouvé';
+
+  /** Serves the student's alerts, noting whether the page was drawn whole at each read. */
+  function serveAlerts(alerts: JsonObject[]): { readonly drawnAtRead: boolean[] } {
+    const drawnAtRead: boolean[] = [];
+    server.use(
+      http.get(`${API}/alerts`, () => {
+        drawnAtRead.push(
+          document.querySelector('[role="group"][aria-label="Type de document"]') !== null,
+        );
+        return HttpResponse.json(alerts);
+      }),
+    );
+    return { drawnAtRead };
+  }
+
+  test('an alert with a match: the notice at the top, whose button opens the best document', async () => {
+    serve();
+    serveAlerts([
+      anAlert({ id: 'a1' }),
+      anAlert({
+        id: 'a2',
+        matches: [
+          aDocument({ id: 'm1', match: { score: 35, reasons: {} } }),
+          aDocument({ id: 'm2', match: { score: 90, reasons: {} } }),
+        ],
+      }),
+    ]);
+    // The document page asks for its claims as well.
+    server.use(
+      ...claimsHandlers(),
+      http.get(`${API}/documents/m2`, () => HttpResponse.json(aDocument({ id: 'm2' }))),
+    );
+    const { user, app } = await openHome();
+    const notice = await screen.findByRole('group', { name: NOTICE });
+    // Above the headline, never in place of the page's title.
+    const title = screen.getByRole('heading', { level: 1 });
+    expect(notice.compareDocumentPosition(title) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(document.activeElement).not.toBe(within(notice).getByRole('button'));
+    await user.click(within(notice).getByRole('button', { name: 'Voir le document' }));
+    await waitFor(() => {
+      expect(app.navigator.currentLocation).toBe(paths.document('m2'));
+    });
+  });
+
+  test('alerts without a match: no notice', async () => {
+    serve();
+    const read = serveAlerts([anAlert({ id: 'a1' })]);
+    await openHome();
+    await waitFor(() => {
+      expect(read.drawnAtRead).toHaveLength(1);
+    });
+    await settle();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test.each([true, false])(
+    'the alerts are read once the page is drawn whole (as the first screen: %s)',
+    async (asFirstScreen) => {
+      serve();
+      const read = serveAlerts([anAlert({ matches: [aDocument({ id: 'm1' })] })]);
+      if (asFirstScreen) firstScreen.start();
+      try {
+        await openHome();
+        await screen.findByRole('group', { name: NOTICE });
+      } finally {
+        firstScreen.end();
+      }
+      expect(read.drawnAtRead).toEqual([true]);
+    },
+  );
 });

@@ -36,6 +36,8 @@ import { notificationsProvider } from '../notifications/queries';
 import { TypeFilterChips } from './type_filter_chips';
 import { useServices } from '../../../core/session/services_context';
 import { firstScreen } from '../../../core/utils/first_screen';
+import { MatchNotice } from '../../../core/ui/match_notice';
+import { matchedDocumentProvider } from '../alerts/queries';
 
 /** The header's greeting: the first name, or "Bienvenue" without one. */
 export function greetingOf(me: Me | null): string {
@@ -58,6 +60,8 @@ interface HomeHeaderProps {
   readonly unread: number;
   /** When the list shown was stored, for a list served from the local cache. */
   readonly offlineAt: Instant | null;
+  /** Whether the page is drawn whole: the student's alerts are read only from then on. */
+  readonly drawn: boolean;
 }
 
 // Drawn again only when the student, the navigation or the unread count changes, not when a
@@ -68,6 +72,7 @@ const HomeHeader = memo(function HomeHeader({
   onMenu,
   unread,
   offlineAt,
+  drawn,
 }: HomeHeaderProps): ReactNode {
   return (
     <GradientHeader
@@ -83,6 +88,7 @@ const HomeHeader = memo(function HomeHeader({
               <OfflineBanner at={offlineAt} />
             </Box>
           )}
+          {drawn && <HomeMatchNotice navigation={navigation} />}
           <Typography
             variant="headlineMedium"
             component="h1"
@@ -102,6 +108,27 @@ const HomeHeader = memo(function HomeHeader({
     />
   );
 });
+
+/**
+ * This product's rule: while one of the student's alerts has a match, home says so at its top
+ * with the way to the document. The alerts are read once the page is drawn whole, never before
+ * its first screen; their failure is not shown here (the alerts tab shows it).
+ */
+function HomeMatchNotice({ navigation }: { readonly navigation: AppNavigation }): ReactNode {
+  const services = useServices();
+  const found = useQuery(matchedDocumentProvider(services));
+  const document = found.data ?? null;
+  if (document === null) return null;
+  return (
+    <Box sx={{ mb: '16px' }}>
+      <MatchNotice
+        onOpen={() => {
+          navigation.push(paths.document(document.id));
+        }}
+      />
+    </Box>
+  );
+}
 
 const LossBanner = memo(function LossBanner({ onAction }: { onAction: () => void }): ReactNode {
   return (
@@ -195,6 +222,7 @@ export function HomePage(): ReactNode {
           onMenu={openMenu}
           unread={unread}
           offlineAt={offlineAt}
+          drawn={bodyShown}
         />
         <Box
           sx={{
