@@ -31,7 +31,7 @@ async function fillNewAlert(page: Page, holder: string): Promise<void> {
     mimeType: 'image/png',
     buffer: pngPicture(1200, 900),
   });
-  await expect(page.getByText('carte.png')).toBeVisible();
+  await expect(page.getByRole('img', { name: "Photo choisie pour l'alerte" })).toBeVisible();
   await page.getByRole('combobox', { name: requiredField('Type de document') }).click();
   await page.getByRole('option', { name: "Carte d'étudiant" }).click();
   await page

@@ -29,49 +29,62 @@ export function MatchNotice({ onOpen, describedBy }: MatchNoticeProps): ReactNod
       role="group"
       aria-labelledby={textId}
       sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: '12px',
-        rowGap: '8px',
-        px: '16px',
-        py: '12px',
         borderRadius: `${AppTokens.fieldRadius}px`,
         bgcolor: colors.successContainer,
         color: colors.onSuccessContainer,
+        // Inside an alert's card on a small phone zoomed in, the icon and the side space go to
+        // the words, so that "document" is never broken across lines.
+        containerType: 'inline-size',
+        '@container (max-width: 199.98px)': {
+          '& > div': { px: '4px' },
+          '& .MuiButton-root': { px: '4px' },
+          '& svg[aria-hidden]': { display: 'none' },
+        },
       }}
     >
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: '8px', flex: '1 1 160px', minWidth: 0 }}
-      >
-        <TaskAltRounded aria-hidden sx={{ fontSize: 22, flexShrink: 0 }} />
-        <Typography
-          id={textId}
-          variant="titleSmall"
-          component="p"
-          sx={{ color: 'inherit', fontWeight: 600, overflowWrap: 'anywhere' }}
-        >
-          {MATCH_NOTICE_TEXT}
-        </Typography>
-      </Box>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onOpen}
-        aria-describedby={describedBy}
         sx={{
-          minHeight: 48,
-          minWidth: 48,
-          maxWidth: '100%',
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: '12px',
+          rowGap: '8px',
           px: '16px',
-          whiteSpace: 'normal',
-          bgcolor: colors.onSuccessContainer,
-          color: colors.successContainer,
-          '&:hover': { bgcolor: colors.onSuccessContainer },
+          py: '12px',
         }}
       >
-        {MATCH_NOTICE_ACTION}
-      </Button>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', flex: '1 1 160px', minWidth: 0 }}
+        >
+          <TaskAltRounded aria-hidden sx={{ fontSize: 22, flexShrink: 0 }} />
+          <Typography
+            id={textId}
+            variant="titleSmall"
+            component="p"
+            sx={{ color: 'inherit', fontWeight: 600, overflowWrap: 'anywhere' }}
+          >
+            {MATCH_NOTICE_TEXT}
+          </Typography>
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onOpen}
+          aria-describedby={describedBy}
+          sx={{
+            minHeight: 48,
+            minWidth: 48,
+            maxWidth: '100%',
+            px: '16px',
+            whiteSpace: 'normal',
+            bgcolor: colors.onSuccessContainer,
+            color: colors.successContainer,
+            '&:hover': { bgcolor: colors.onSuccessContainer },
+          }}
+        >
+          {MATCH_NOTICE_ACTION}
+        </Button>
+      </Box>
     </Box>
   );
 }
