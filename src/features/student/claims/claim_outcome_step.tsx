@@ -19,6 +19,7 @@ import { OutlinePillButton, PrimaryPillButton } from '../../../core/ui/pill_butt
 import { fcfa } from '../../../core/utils/format';
 import { maskPhone } from '../../../core/utils/phone';
 import { asSentence, lockedClaimText } from '../../../core/utils/wording';
+import { OfficeCard } from '../office/office_card';
 import { useStartClaim } from './mutations';
 import { DocumentSummary } from './claim_document_summary';
 
@@ -206,6 +207,10 @@ export function OutcomeStep({ claim }: { readonly claim: Claim }): ReactNode {
             <OutlinePillButton key={way} label={WAY_LABELS[way]} expanded onPressed={run[way]} />
           ),
         )}
+        {/* A locked claim sends the student to the office: where it is, whether it is open and
+            how to reach it come with the sentence that says so. */}
+        {claim.status === ClaimStatus.verificationFailed &&
+          OfficeCard.fromSummary(claim.document.dropOffPoint)}
       </Box>
     </Box>
   );

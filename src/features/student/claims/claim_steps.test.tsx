@@ -798,6 +798,8 @@ describe('OutcomeStep', () => {
       ),
     ).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    // The office it sends the student to, with its contact.
+    expect(screen.getByRole('button', { name: 'Contacter le bureau' })).toBeVisible();
   });
 
   test('"Réessayer" replaces the failed claim with the new one', async () => {
