@@ -199,7 +199,8 @@ describe('HomePage recent documents', () => {
     const banner = await screen.findByText(
       /^Hors ligne — données du \d{1,2} \S+ \d{4} à \d\d:\d\d$/,
     );
-    const empty = screen.getByText(
+    // The banner is in the header, which home draws first; the body follows in a later task.
+    const empty = await screen.findByText(
       'Aucun document déposé pour le moment. Crée une alerte pour être prévenu.',
     );
     expect(banner.compareDocumentPosition(empty) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
