@@ -225,6 +225,8 @@ interface Outcome {
   /** Moves a claim there; gives its identifier. */
   readonly reach: (claims: ClaimSteps) => Promise<string>;
   readonly pickups: boolean;
+  /** The office it sends the student to follows the ways on, at the foot of the outcome. */
+  readonly office?: boolean;
   readonly retry: boolean;
 }
 
@@ -281,6 +283,7 @@ const OUTCOMES: readonly Outcome[] = [
     },
     pickups: false,
     retry: false,
+    office: true,
   },
   {
     status: 'PAYMENT_FAILED',
@@ -323,8 +326,12 @@ for (const outcome of OUTCOMES) {
       }
     }
     await page.setViewportSize(SIZES[0]);
-    // The page's lower half is not left empty: the ways on reach into it.
-    const last = await boxOf(ways[ways.length - 1] ?? home);
+    // The page's lower half is not left empty: the ways on (or the office after them) reach
+    // into it.
+    const foot = outcome.office
+      ? page.getByRole('button', { name: 'Contacter le bureau' })
+      : (ways[ways.length - 1] ?? home);
+    const last = await boxOf(foot);
     expect(last.y + last.height).toBeGreaterThan(SIZES[0].height / 2);
     if (outcome.pickups) {
       await pickups.click();
