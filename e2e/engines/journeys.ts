@@ -186,7 +186,8 @@ const alertWithPhoto: Journey = {
     await tab.goto(paths.newAlert());
     await tab.waitFor(heading('Créer une alerte'));
     await tab.setFile({ css: 'input[type="file"]' }, photo);
-    await tab.waitFor(text('galerie.png'));
+    // The form shows the picture it will send, downscaled, in place of the file's name.
+    await tab.waitFor({ role: 'img', name: "Photo choisie pour l'alerte" });
     await tab.click({ role: 'combobox', name: required('Type de document') });
     await tab.click({ role: 'option', name: 'Acte de naissance' });
     await tab.type(textbox(required("Nom tel qu'écrit sur le document")), 'ZANGA Odile Prisca');
