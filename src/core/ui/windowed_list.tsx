@@ -91,6 +91,24 @@ const Row = memo(function Row({ item, renderRow }: RowProps<unknown>): ReactNode
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
+ * A row reached with the keyboard is scrolled to by the browser at the size it had before it
+ * was laid out (rows off screen are not, and a card whose title takes two lines is taller than
+ * that): once it has its real size, it is brought whole into sight. A tap scrolls nothing.
+ */
+function bringIntoSight(target: HTMLElement): void {
+  let byKeyboard = false;
+  try {
+    byKeyboard = target.matches(':focus-visible');
+  } catch {
+    // A DOM that does not know the selector (the screen tests'): nothing is laid out there.
+  }
+  if (!byKeyboard || typeof requestAnimationFrame === 'undefined') return;
+  requestAnimationFrame(() => {
+    if (document.activeElement === target) target.scrollIntoView({ block: 'nearest' });
+  });
+}
+
+/**
  * A list that, once long, draws only the rows near the screen (and the focused one), in the
  * list's order, so that Tab and assistive technology go through it as through a plain list.
  * Each row's height is measured as it is drawn; the rows around are held in their place by the
@@ -193,8 +211,10 @@ export function WindowedList<T>({
   }, [windowed, scroller, found]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>): void => {
-    const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-key]');
+    const target = event.target as HTMLElement;
+    const row = target.closest<HTMLElement>('li[data-key]');
     focusedKey.current = row?.dataset.key ?? null;
+    bringIntoSight(target);
   };
   const onBlur = (event: FocusEvent<HTMLUListElement>): void => {
     const next = event.relatedTarget;
