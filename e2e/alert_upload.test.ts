@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { paths } from '../src/core/ui/paths';
 import { pngPicture } from './support/pictures';
 import { expect, test } from './support/fixtures';
-import { addressOf, requiredField, signIn } from './support/sign_in';
+import { addressOf, signIn } from './support/sign_in';
+import { fillAlertFields, acceptOfferedDateAndTime } from './support/alert_form';
 
 // On a slow uplink a photo takes longer to leave than the connect timeout (20 s). The page's
 // clock is Playwright's, so the test jumps past that timeout while the upload is still going
@@ -50,24 +51,12 @@ test('a photo that takes longer to upload than the connect timeout creates the a
     buffer: pngPicture(2400, 1800),
   });
   await expect(page.getByRole('img', { name: "Photo choisie pour l'alerte" })).toBeVisible();
-  await page.getByRole('combobox', { name: requiredField('Type de document') }).click();
-  await page.getByRole('option', { name: 'Acte de naissance' }).click();
-  await page
-    .getByRole('textbox', { name: requiredField("Nom tel qu'écrit sur le document") })
-    .fill('ZANGA Odile Prisca');
-  await page
-    .getByRole('textbox', { name: requiredField('Lieu où il a été perdu') })
-    .fill('Bibliothèque centrale');
-  await page.getByRole('button', { name: /^Date et heure approximatives : / }).click();
-  await page
-    .getByRole('dialog', { name: 'Date approximative' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Heure approximative' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await fillAlertFields(page, {
+    type: 'Acte de naissance',
+    holder: 'ZANGA Odile Prisca',
+    place: 'Bibliothèque centrale',
+  });
+  await acceptOfferedDateAndTime(page);
 
   // A slow uplink: a few kilobytes a second.
   const cdp = await page.context().newCDPSession(page);

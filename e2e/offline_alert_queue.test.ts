@@ -3,8 +3,9 @@ import { paths } from '../src/core/ui/paths';
 import { apiSignIn } from './support/account_tools';
 import { expect, test, type DevServer } from './support/fixtures';
 import { pngPicture } from './support/pictures';
-import { addressOf, requiredField, signIn } from './support/sign_in';
+import { addressOf, signIn } from './support/sign_in';
 import { tab } from './support/tabs';
+import { fillAlertFields, acceptOfferedDateAndTime } from './support/alert_form';
 
 // This product's rule: a new alert declared while the browser knows it is offline is kept on
 // the phone and sent by itself, once, when the network is back.
@@ -32,24 +33,12 @@ async function fillNewAlert(page: Page, holder: string): Promise<void> {
     buffer: pngPicture(1200, 900),
   });
   await expect(page.getByRole('img', { name: "Photo choisie pour l'alerte" })).toBeVisible();
-  await page.getByRole('combobox', { name: requiredField('Type de document') }).click();
-  await page.getByRole('option', { name: "Carte d'étudiant" }).click();
-  await page
-    .getByRole('textbox', { name: requiredField("Nom tel qu'écrit sur le document") })
-    .fill(holder);
-  await page
-    .getByRole('textbox', { name: requiredField('Lieu où il a été perdu') })
-    .fill('Restaurant universitaire');
-  await page.getByRole('button', { name: /^Date et heure approximatives : / }).click();
-  await page
-    .getByRole('dialog', { name: 'Date approximative' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Heure approximative' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await fillAlertFields(page, {
+    type: "Carte d'étudiant",
+    holder: holder,
+    place: 'Restaurant universitaire',
+  });
+  await acceptOfferedDateAndTime(page);
 }
 
 /** Screenshots of what is on screen in the light and then the dark theme. */

@@ -3,7 +3,7 @@ import { paths } from '../../src/core/ui/paths';
 import { expect, test } from '../support/fixtures';
 import { ClaimSteps, settle, signInAs } from '../support/keyboard_screens';
 import { expectDialogFits, NARROW_320, ZOOM_200 } from '../support/on_screen';
-import { requiredField } from '../support/sign_in';
+import { fillAlertFields } from '../support/alert_form';
 
 // Zoomed in to 200 % and on the narrowest phone, a loss can still be declared, whichever way
 // the student enters its date and time, and every dialog of the app fits the screen with its
@@ -33,14 +33,7 @@ function yesterdayText(page: Page): Promise<string> {
 async function openFilledForm(page: Page, holder: string): Promise<void> {
   await page.goto(paths.newAlert());
   await expect(page.getByRole('heading', { name: 'Créer une alerte' })).toBeVisible();
-  await page.getByRole('combobox', { name: requiredField('Type de document') }).click();
-  await page.getByRole('option', { name: "Carte d'étudiant" }).click();
-  await page
-    .getByRole('textbox', { name: requiredField("Nom tel qu'écrit sur le document") })
-    .fill(holder);
-  await page
-    .getByRole('textbox', { name: requiredField('Lieu où il a été perdu') })
-    .fill('Amphi 750');
+  await fillAlertFields(page, { type: "Carte d'étudiant", holder: holder, place: 'Amphi 750' });
 }
 
 /** Sends the form; the alerts tab then lists the new alert, lost at `when`. */
