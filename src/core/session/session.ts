@@ -1,6 +1,7 @@
 import { hashKey, queryOptions, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import type { ProfileChanges } from '../api/ondeva_api';
 import { Me, type OtpRequested } from '../models/models';
+import { dropAllDrafts } from './form_drafts';
 import { clearPendingLocation } from './pending_location';
 import { sessionRetryPolicy } from './retry_policy';
 import { checkSession, type CheckEnd, type SessionCheckParts } from './session_check';
@@ -259,6 +260,8 @@ export class Session {
       await clearingQueue;
     }
     markSessionEnd(this._client, end);
+    // A session the server ended keeps what was being typed, for the same student's return.
+    if (end !== 'refused') dropAllDrafts();
     await this._set(null);
   }
 
@@ -291,6 +294,7 @@ export class Session {
     const clearingQueue = this._queue((queue) => queue.clear());
     clearPendingLocation();
     markSessionEnd(this._client, 'elsewhere');
+    dropAllDrafts();
     try {
       await this._client.cancelQueries();
       await clearing;
