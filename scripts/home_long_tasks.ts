@@ -30,7 +30,7 @@ export interface HomeLongTasks {
   readonly visitsMs: readonly number[];
 }
 
-interface Visit {
+export interface Visit {
   readonly documents: number;
   readonly cards: number;
   readonly longestMs: number;
@@ -67,7 +67,8 @@ export async function measureHomeLongTasks(executablePath: string): Promise<Home
   }
 }
 
-async function visitHome(browser: Browser, origin: string): Promise<Visit> {
+/** One visit of home in a fresh context of `browser`, its longest task once the list arrived. */
+export async function visitHome(browser: Browser, origin: string): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     isMobile: true,
