@@ -107,7 +107,7 @@ export default tseslint.config(
   },
   {
     // Plain scripts served as they stand (the blocking script of the first frame): no types.
-    files: ['public/**/*.js'],
+    files: ['public/**/*.js', 'src/app/first_frame_script.js'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
       ...tseslint.configs.disableTypeChecked.languageOptions,

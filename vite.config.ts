@@ -2,14 +2,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload } from './scripts/build/first_screen_preload.js';
-import { minifiedPublicScript } from './scripts/build/minified_public_script.js';
+import { inlineFirstFrame } from './scripts/build/inline_first_frame.js';
 import { precompress } from './scripts/build/precompress.js';
 import { withoutCssVariables } from './scripts/build/without_css_variables.js';
 import { signInPrerender } from './scripts/build/sign_in_prerender.js';
 import { signedInChunk } from './scripts/build/signed_in_chunk.js';
 import { stylesWhileDrawing } from './scripts/build/styles_while_drawing.js';
 import { themesOnDemand } from './scripts/build/themes_on_demand.js';
-import { workerShell } from './scripts/build/worker_shell.js';
+
+// The page's one inline script, which chooses the first frame (see inline_first_frame).
+const FIRST_FRAME_ELEMENT = '<script data-first-frame-script';
 
 export default defineConfig({
   plugins: [
@@ -69,10 +71,8 @@ export default defineConfig({
       workbox: {
         // No PNG here: icons and screenshots are not part of the shell (see above).
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
-        // The server's copy of the page: the worker answers with its own (shell.html).
-        globIgnores: ['index.html'],
-        // The worker's copy of the page, whose first-frame script blocks (see worker_shell).
-        navigateFallback: '/shell.html',
+        // The page itself, the same as the server sends it: its first-frame script is inline.
+        navigateFallback: '/index.html',
         // Answers of the server are cached by the client itself, never by the worker.
         navigateFallbackDenylist: [/^\/v1\//, /^\/__dev\//],
         runtimeCaching: [],
@@ -117,11 +117,9 @@ export default defineConfig({
         },
       ],
       alsoPreloaded: ['src/core/api/http_transport.ts', 'src/core/session/network_recovery.ts'],
-      starter: '/first_frame.js',
+      starter: FIRST_FRAME_ELEMENT,
     }),
-    // The blocking script that chooses the first frame is on the way of every first paint.
-    minifiedPublicScript('first_frame.js'),
-    workerShell({ page: 'index.html', shell: 'shell.html', starter: '/first_frame.js' }),
+    inlineFirstFrame({ script: 'src/app/first_frame_script.js', element: FIRST_FRAME_ELEMENT }),
     precompress(),
   ],
   server: {

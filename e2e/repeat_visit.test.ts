@@ -151,17 +151,17 @@ test('a repeat visit whose check answers "signed out" ends on the sign-in page w
   await expect(cold.getByText('Mireille', { exact: true })).toHaveCount(0);
 });
 
-test('the worker answers with its own page, whose first-frame script blocks and preloads the signed-in code; the server’s page defers it', async ({
+test('the worker answers with the page, whose inline first-frame script preloads the signed-in code', async ({
   context,
   page,
 }) => {
   const { cold, held } = await repeatVisitHeld(context, page);
   await expect(recentHeading(cold)).toBeVisible();
   const starter = await cold.evaluate(() => {
-    const script = document.querySelector<HTMLScriptElement>('script[src="/first_frame.js"]');
+    const script = document.querySelector<HTMLScriptElement>('script[data-first-frame-script]');
     return {
       controlled: navigator.serviceWorker.controller !== null,
-      defer: script?.defer ?? null,
+      inline: script !== null && script.src === '' && script.textContent !== '',
       listed: (script?.getAttribute('data-signed-in-preload') ?? '').split(' ').filter(Boolean),
       preloaded: Array.from(
         document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
@@ -170,15 +170,9 @@ test('the worker answers with its own page, whose first-frame script blocks and 
     };
   });
   expect(starter.controlled).toBe(true);
-  expect(starter.defer).toBe(false);
+  expect(starter.inline).toBe(true);
   // The signed-in file, which home's import reaches with no small file between.
   expect(starter.listed.some((file) => /\/signed_in-[^/]+\.js$/.test(file))).toBe(true);
   for (const file of starter.listed) expect(starter.preloaded).toContain(file);
   held.release();
-
-  // Not a navigation, so the worker lets it through: the page as the server sends it.
-  const sent = await cold.evaluate(async () =>
-    (await fetch('/home', { cache: 'no-store' })).text(),
-  );
-  expect(sent).toMatch(/<script src="\/first_frame\.js" defer[ >]/);
 });

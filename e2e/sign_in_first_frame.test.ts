@@ -234,23 +234,65 @@ test('text typed before the app runs stays the field’s value once it is live',
   await expect(page.getByText('Adresse e-mail invalide', { exact: false })).toBeVisible();
 });
 
-test('a first visit shows the sign-in page while its first-frame script is still on its way', async ({
+/** Holds every request of the page but the page itself, until `release`. */
+async function holdAllButThePage(
+  page: Page,
+): Promise<{ release: () => Promise<void>; held: string[] }> {
+  const held: Route[] = [];
+  const names: string[] = [];
+  let open = false;
+  await page.route('**/*', async (route) => {
+    if (open || route.request().isNavigationRequest()) await route.continue();
+    else {
+      names.push(new URL(route.request().url()).pathname);
+      held.push(route);
+    }
+  });
+  return {
+    held: names,
+    release: async () => {
+      open = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+test('the first frame is chosen and painted from the page alone: the sign-in page on a first visit', async ({
   page,
 }) => {
-  const held: Route[] = [];
-  await page.route('**/first_frame.js', (route) => {
-    held.push(route);
-  });
-  const release = await holdAppScripts(page);
+  const { release, held } = await holdAllButThePage(page);
   await page.goto('/login', { waitUntil: 'commit' });
   await expect(heading(page)).toBeVisible();
   await expect(field(page)).toBeVisible();
   await expect(page.locator('main[data-first-frame]')).toBeHidden();
-  expect(held.length).toBe(1);
-  await Promise.all(held.splice(0).map((route) => route.continue()));
+  await expect(page.locator('html[data-start-frame="sign-in"]')).toHaveCount(1);
+  // Nothing but what the page asked for itself, none of it a script it waits on.
+  expect(held.every((path) => path.startsWith('/assets/') || path.startsWith('/icon'))).toBe(true);
   await release();
   await live(page);
   await expect(heading(page)).toBeVisible();
+});
+
+test('a stored session draws the splash frame from the page alone, also when no worker answers', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await signIn(page, MIREILLE);
+  await expect(page).toHaveURL(/\/home$/);
+  // A cleared cache: the page comes from the server, as it would with the worker gone.
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) {
+      await registration.unregister();
+    }
+  });
+  await page.route('**/sw.js', (route) => route.abort());
+  const { release } = await holdAllButThePage(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await expect(page.locator('main[data-first-frame]')).toBeVisible();
+  await expect(heading(page)).toBeHidden();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await release();
+  await expect(page.getByRole('heading', { name: 'Déposés récemment' })).toBeVisible();
 });
 
 test('with a stored session the splash frame is drawn first', async ({ page }) => {

@@ -12,6 +12,7 @@ import { startStaticServer } from './serve_build';
 // Long enough and repetitive enough that each compressed copy is clearly smaller.
 const SCRIPT = `export const texts = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `ligne ${i}`))};\n`;
 const PAGE = '<!doctype html><html lang="fr"><body><div id="root"></div></body></html>\n';
+const HASH = "'sha256-z+uhIQ3Ea4TtY9gPUryFRHsqX7qaZwio5mfkR6L/t54='";
 const FONT = Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3, 4]);
 
 interface Answer {
@@ -53,6 +54,7 @@ beforeAll(async () => {
   await writeFile(join(dir, 'index.html'), PAGE);
   await writeFile(join(dir, 'assets', 'app.js'), SCRIPT);
   await writeFile(join(dir, 'assets', 'font.woff2'), FONT);
+  await writeFile(join(dir, 'csp.json'), JSON.stringify({ scriptHashes: [HASH] }));
   await precompressFolder(dir);
   server = await startStaticServer({
     root: dir,
@@ -95,7 +97,9 @@ describe('the server of the built client', () => {
     const answer = await get('/documents/doc-0001', 'gzip, br');
     expect(answer.headers['content-encoding']).toBe('br');
     expect(answer.headers.vary).toBe('Accept-Encoding');
-    expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
+    // The build's one inline script runs; no other inline script does.
+    const policy = String(answer.headers['content-security-policy']).split('; ');
+    expect(policy.filter((d) => d.startsWith('script-src'))).toEqual([`script-src 'self' ${HASH}`]);
     expect(answer.headers['cache-control']).toBe('no-cache');
     expect(decoded(answer)).toBe(PAGE);
   });
@@ -122,4 +126,17 @@ describe('sentSize, what the budget counts', () => {
     expect(sent.encoding).toBe(encoding);
     expect(sent.bytes).toBe((await stat(join(dir, 'assets', `app.js${suffix}`))).size);
   });
+});
+
+test('a damaged hash list stops the server rather than serving a page whose script cannot run', async () => {
+  const root = await mkdtemp(join(tmpdir(), 'ondeva-serve-csp-'));
+  try {
+    await writeFile(join(root, 'index.html'), PAGE);
+    await writeFile(join(root, 'csp.json'), JSON.stringify({ scriptHashes: ["'unsafe-inline'"] }));
+    await expect(
+      startStaticServer({ root, port: 0, apiBaseUrls: ['http://127.0.0.1:3000/v1'] }),
+    ).rejects.toThrow('csp.json');
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
 });

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { acceptedEncodings, ENCODINGS, type Encoding } from './content_encoding';
+import { CSP_FILE, type BuiltPolicy } from './build/inline_first_frame';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,11 +38,18 @@ async function chooseBody(
   return { body: await readFile(file), encoding: null };
 }
 
-export function contentSecurityPolicy(apiBaseUrls: readonly string[]): string {
+/**
+ * The policy of every answer. `scriptHashes` are the build's inline scripts (its `csp.json`):
+ * those run, no other inline or evaluated script does.
+ */
+export function contentSecurityPolicy(
+  apiBaseUrls: readonly string[],
+  scriptHashes: readonly string[] = [],
+): string {
   const origins = [...new Set(apiBaseUrls.map((url) => new URL(url).origin))];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: " + origins.join(' '),
     "font-src 'self'",
@@ -54,6 +62,24 @@ export function contentSecurityPolicy(apiBaseUrls: readonly string[]): string {
   ].join('; ');
 }
 
+/** The hashes the build wrote for its inline scripts; a build without any lists none. */
+async function builtScriptHashes(root: string): Promise<readonly string[]> {
+  let text: string;
+  try {
+    text = await readFile(join(root, CSP_FILE), 'utf8');
+  } catch {
+    return [];
+  }
+  const policy = JSON.parse(text) as Partial<BuiltPolicy>;
+  const hashes: unknown = policy.scriptHashes;
+  const isHash = (h: unknown): h is string =>
+    typeof h === 'string' && /^'sha256-[A-Za-z0-9+/]+=*'$/.test(h);
+  if (!Array.isArray(hashes) || !hashes.every(isHash)) {
+    throw new Error(`${CSP_FILE} : liste de hachages illisible`);
+  }
+  return hashes.filter(isHash);
+}
+
 export interface StaticServerOptions {
   root: string;
   port: number;
@@ -62,7 +88,7 @@ export interface StaticServerOptions {
 
 export async function startStaticServer(options: StaticServerOptions): Promise<Server> {
   const root = resolve(options.root);
-  const csp = contentSecurityPolicy(options.apiBaseUrls);
+  const csp = contentSecurityPolicy(options.apiBaseUrls, await builtScriptHashes(root));
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** The app's own modules; public/first_frame.js, the blocking script, is not among them. */
+/** The app's own modules; the blocking first-frame script is inline in the page, not among them. */
 export const APP_SCRIPTS = /\/assets\/[^/]+\.js(\?|$)/;
 
 /** Holds the app's scripts until `release` (a page held so never fires `load`: open it with

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { firstScreenMembers } from './signed_in_chunk';
-import { networkPage } from './worker_shell';
 
 // entry → react, app_ui; email page → app_ui, field; home → react, field, card; card → icon
 const IMPORTS: Record<string, readonly string[]> = {
@@ -33,22 +32,5 @@ describe('the files of the first screens', () => {
 
   test.each([['src/gone.tsx'], ['.tsx']])('a module found %s times fails the build', (path) => {
     expect(() => firstScreenMembers(graph, [{ name: 'x', modules: [path] }])).toThrow(path);
-  });
-});
-
-describe('the page the server sends', () => {
-  const starter = '/first_frame.js';
-  test('defers the first-frame script and changes nothing else', () => {
-    const page = `<head><script src="${starter}" data-x="1"></script></head><body>é</body>`;
-    expect(networkPage(page, starter)).toBe(
-      `<head><script src="${starter}" defer data-x="1"></script></head><body>é</body>`,
-    );
-  });
-
-  test.each([
-    ['missing', '<head></head>'],
-    ['twice', `<script src="${starter}"></script><script src="${starter}"></script>`],
-  ])('fails the build when the script is %s', (_case, page) => {
-    expect(() => networkPage(page, starter)).toThrow(starter);
   });
 });

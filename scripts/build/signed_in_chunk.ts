@@ -24,7 +24,10 @@ export interface SignedInChunkOptions {
   readonly files: readonly FirstScreenFile[];
   /** Loaded apart, on demand, yet needed at once by a signed-in start: preloaded with it. */
   readonly alsoPreloaded: readonly string[];
-  /** The script of index.html that starts the preload when a session is stored. */
+  /**
+   * The opening of the script element of index.html that starts the preload when a session is
+   * stored, up to its attributes (`<script data-…`).
+   */
   readonly starter: string;
 }
 
@@ -143,7 +146,7 @@ export function signedInChunk(options: SignedInChunkOptions): Plugin {
           [...named.map((c) => c.fileName), ...own, ...apart],
           startUp,
         );
-        const tag = `<script src="${options.starter}"`;
+        const tag = options.starter;
         if (!html.includes(tag)) throw new Error(`signed-in chunk: no ${tag}> in the page`);
         const list = files.map((f) => base + f).join(' ');
         return html.replace(tag, `${tag} ${PRELOAD_ATTRIBUTE}="${list}"`);

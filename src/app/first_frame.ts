@@ -7,16 +7,13 @@ import { SESSION_KEY } from '../core/session/session';
  * when the start-up check's outcome is known without the network, that is when no session is
  * stored on the phone; with a stored session the splash page is drawn first while the check
  * runs. Only the addresses that lead to the sign-in page qualify; any other opens on the
- * splash page and is redirected from there. public/first_frame.js applies the same rule
- * before the app runs (it reads the marker that the token storage keeps beside the token), and
- * notes its choice on the document element. From the worker's copy of the page it runs before
- * the page is parsed; from the server's copy, after the page has been painted: a session
- * stored on a phone whose worker is gone (a cleared cache) sees the sign-in page for that
- * moment, the price of a first visit that waits for no script.
+ * splash page and is redirected from there. The page's inline script (first_frame_script.js)
+ * applies the same rule before the page is parsed (it reads the marker that the token storage
+ * keeps beside the token), and notes its choice on the document element.
  */
 export const SIGN_IN_FIRST_PATHS: readonly string[] = ['/', '/login'];
 
-/** The attribute where public/first_frame.js notes the first frame it chose. */
+/** The attribute where first_frame_script.js notes the first frame it chose. */
 export const START_FRAME_ATTRIBUTE = 'data-start-frame';
 
 /** Marks the prerendered page in index.html; the build writes it on the document element. */

@@ -4,20 +4,14 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 /**
- * Holds the theme mode. It starts at following the device on every start and nothing in the
- * student client changes it, so the client always follows the device.
+ * The theme mode, kept for as long as the application lives. It starts at following the
+ * device on every start and nothing in the student client changes it, so the client always
+ * follows the device (the sign-in page drawn at build time sets it to each brightness).
  */
-export class ThemeModeController {
-  build(): ThemeMode {
-    return 'system';
-  }
-}
-
-/** The theme mode, kept for as long as the application lives. */
 export const themeModeProvider = queryOptions({
   queryKey: ['themeModeProvider'] as const,
-  queryFn: (): ThemeMode => new ThemeModeController().build(),
-  initialData: (): ThemeMode => new ThemeModeController().build(),
+  queryFn: (): ThemeMode => 'system',
+  initialData: (): ThemeMode => 'system',
   staleTime: Infinity,
   gcTime: Infinity,
 });

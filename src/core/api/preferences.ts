@@ -60,8 +60,8 @@ const PROBE_KEY = 'ondeva.probe';
 /**
  * "A session is stored": set and removed together with the refresh token (see
  * `TokenStorage`), never the token itself. It is the one thing about the session that can be
- * read synchronously, before anything is drawn: public/first_frame.js reads it under this
- * same name to choose the first frame.
+ * read synchronously, before anything is drawn: the page's inline first-frame script
+ * (first_frame_script.js) reads it under this same name to choose the first frame.
  */
 export const SESSION_STORED_KEY = 'ondeva.sessionStored';
 

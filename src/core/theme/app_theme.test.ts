@@ -3,8 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { AppShadows, appColors } from './app_colors_access';
 import { AppColors } from './app_colors';
 import { AppTheme } from './app_theme';
-import { COLOR_ROLES, SEED_COLOR, type ColorRole } from './color_scheme';
-import { schemeFromSeed } from './seed_scheme';
+import { COLOR_ROLES, type ColorRole } from './color_scheme';
+import { schemeFromSeed, SEED_COLOR } from '../../test/seed_scheme';
 
 const LIGHT_TABLE: Partial<Record<ColorRole, string>> = {
   primary: '#3B9AF5',

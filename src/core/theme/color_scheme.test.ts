@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { SEED_COLOR, SEED_DARK, SEED_LIGHT } from './color_scheme';
-import { schemeFromSeed } from './seed_scheme';
+import { SEED_DARK, SEED_LIGHT } from './color_scheme';
+import { schemeFromSeed, SEED_COLOR } from '../../test/seed_scheme';
 
 test.each([
   ['light', SEED_LIGHT],

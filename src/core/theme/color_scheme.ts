@@ -1,6 +1,3 @@
-/** The seed of both colour schemes: the brand's light blue. */
-export const SEED_COLOR = '#3B9AF5';
-
 /** The Material 3 colour roles the application reads, as opaque `#RRGGBB` text. */
 export interface AppColorScheme {
   readonly brightness: 'light' | 'dark';
@@ -79,8 +76,8 @@ export const COLOR_ROLES: readonly ColorRole[] = [
   'surfaceTint',
 ];
 
-// The tonal-spot scheme of the seed, as @material/material-color-utilities computes it
-// (seed_scheme.ts; a test keeps the two equal). Written out so that the colour-science
+// The tonal-spot scheme of the brand's light blue (#3B9AF5), as the Material colour library
+// computes it (src/test/seed_scheme.ts; a test keeps the two equal). Written out so that the colour-science
 // library stays out of the application's first download.
 
 /** The seed scheme for light surfaces. */

@@ -2,7 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import { describe, expect, test } from 'vitest';
 import { StatusTone } from '../domain/statuses';
 import { AppTheme } from '../theme/app_theme';
-import { contrastRatio } from '../theme/color_math';
+import { contrastRatio } from '../../test/contrast';
 import { colorsFor } from './status_chip';
 
 // Every text (and meaningful icon or state mark) the kit draws, with what it is drawn on,

@@ -1,6 +1,6 @@
 // What the student did on the sign-in page drawn from HTML, before its script was running.
-// The page's own small blocking script (public/first_frame.js) holds back the taps on its
-// buttons and a submit of the form, and notes them in order on the document element; the
+// The page's own small blocking script (src/app/first_frame_script.js, inline in the page)
+// holds back the taps on its buttons and a submit of the form, and notes them in order on the document element; the
 // page, once live, carries them out. The attribute names are shared with that script.
 
 /** Marks the control whose tap is held until the page is live. */

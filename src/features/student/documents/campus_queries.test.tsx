@@ -7,7 +7,14 @@ import { ServicesProvider } from '../../../core/session/services_context';
 import { aDocument, aProfile } from '../../../test/builders';
 import { currentServices, freshServices } from '../../../test/test_services';
 import { sessionProvider } from '../../../core/session/session';
-import { useCampusDropOffPoints, useRecentDocuments } from './queries';
+import { useQuery } from '@tanstack/react-query';
+import { useServices } from '../../../core/session/services_context';
+import { recentDocumentsProvider, useCampusDropOffPoints, useCampusId } from './queries';
+
+/** The recent documents as home reads them: the campus taken from the session. */
+function useRecentDocuments(type: null) {
+  return useQuery(recentDocumentsProvider(useServices(), type, useCampusId()));
+}
 
 let client: QueryClient;
 

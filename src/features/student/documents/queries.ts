@@ -53,7 +53,7 @@ export function storedRecentDocuments(
 /**
  * The first page of recent documents of the campus, for a type filter or none. The campus is
  * part of the key, so a session that moves the student to another campus gives another query;
- * screens use `useRecentDocuments`, which takes it from the session.
+ * screens take it from the session (`useCampusId`).
  */
 export function recentDocumentsProvider(
   data: ServerData,
@@ -127,12 +127,6 @@ export function campusDropOffPointsProvider(data: ServerData, campusId: string |
 /** The signed-in user's campus, watched: a change of campus changes the keys below. */
 export function useCampusId(): string | null {
   return useQuery({ ...sessionProvider, select: campusOf }).data ?? null;
-}
-
-export function useRecentDocuments(
-  type: DocumentType | null,
-): UseQueryResult<Cached<readonly PublicDocument[]>> {
-  return useQuery(recentDocumentsProvider(useServices(), type, useCampusId()));
 }
 
 export function useCampusDropOffPoints(): UseQueryResult<readonly DropOffPoint[]> {

@@ -1,11 +1,11 @@
 // Runs before the app, so it stays tiny and plain. It applies this product's rule for the
 // first frame (see src/app/first_frame.ts): the sign-in page drawn in the page when no session
-// is stored and the address leads to it, otherwise the splash page's first frame. In the
-// worker's copy of the page it blocks the parser, so a stored session never shows the sign-in
-// page; in the copy the server sends it is deferred, so that the sign-in page a first visit
-// needs is painted without waiting for this file (see scripts/build/worker_shell.ts). On the
-// sign-in page it holds the taps on its buttons (and a submit of the form) made before the
-// app is live, in order, for the app to carry out once it is.
+// is stored and the address leads to it, otherwise the splash page's first frame. The build
+// writes it into index.html (scripts/build/inline_first_frame.ts), where it blocks the parser
+// without a request: a stored session never shows the sign-in page, and a first visit's
+// sign-in page waits for nothing. On the sign-in page it holds the taps on its buttons (and a
+// submit of the form) made before the app is live, in order, for the app to carry out once it
+// is.
 (function () {
   var root = document.documentElement;
   var stored = true;

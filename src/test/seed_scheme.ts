@@ -1,5 +1,8 @@
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { AppColorScheme } from './color_scheme';
+import type { AppColorScheme } from '../core/theme/color_scheme';
+
+/** The seed of both colour schemes: the brand's light blue. */
+export const SEED_COLOR = '#3B9AF5';
 
 const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
 
