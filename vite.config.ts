@@ -7,8 +7,6 @@ import { precompress } from './scripts/build/precompress.js';
 import { withoutCssVariables } from './scripts/build/without_css_variables.js';
 import { signInPrerender } from './scripts/build/sign_in_prerender.js';
 import { signedInChunk } from './scripts/build/signed_in_chunk.js';
-import { stylesWhileDrawing } from './scripts/build/styles_while_drawing.js';
-import { themesOnDemand } from './scripts/build/themes_on_demand.js';
 
 // The page's one inline script, which chooses the first frame (see inline_first_frame).
 const FIRST_FRAME_ELEMENT = '<script data-first-frame-script';
@@ -16,8 +14,6 @@ const FIRST_FRAME_ELEMENT = '<script data-first-frame-script';
 export default defineConfig({
   plugins: [
     withoutCssVariables(),
-    stylesWhileDrawing(),
-    themesOnDemand(),
     react(),
     VitePWA({
       // A new version waits until the student asks for it (see app_update) or every tab of the
@@ -100,12 +96,8 @@ export default defineConfig({
     }),
     signedInChunk({
       files: [
-        // The entry, which imports start-up's code in three files, each evaluated in a task of
-        // its own (main_student): first, so that what it needs itself is in none of the three.
-        { name: 'start', modules: ['src/main_student.tsx'] },
-        { name: 'react', modules: ['src/app/start_react.ts'] },
-        { name: 'ui', modules: ['src/app/start_ui.ts'] },
-        { name: 'app', modules: ['src/app/start_app.tsx'] },
+        // Start-up's code, which every page runs whatever is stored.
+        { name: 'start', modules: ['src/main_student.tsx', 'src/app/start_app.tsx'] },
         { name: 'sign_in', modules: ['src/features/auth/email_page.tsx'] },
         {
           name: 'signed_in',
@@ -141,6 +133,9 @@ export default defineConfig({
     // could open, and the page failed to open whenever that request did.
     cssCodeSplit: false,
     sourcemap: false,
+    // Start-up's code is one file on purpose (every page runs it whatever is stored); its size
+    // is held by the budget of the sign-in page's script (scripts/budget.ts), not by this warning.
+    chunkSizeWarningLimit: 600,
     // The illustrations stay files (index.html's first frame and the pages use the same one),
     // so that the content policy needs no data addresses and the worker caches them.
     assetsInlineLimit: (file) => (file.includes('/assets/illustrations/') ? false : undefined),

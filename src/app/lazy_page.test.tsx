@@ -3,12 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { renderInTheme } from '../test/test_support';
+import { firstScreen } from '../core/utils/first_screen';
 import { lazyPage } from './lazy_page';
 import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
 import { PAGE_NOT_LOADED } from './page_boundary';
-import { endFirstScreenSlices } from './first_screen_slices';
-
-vi.mock('./first_screen_slices', () => ({ endFirstScreenSlices: vi.fn() }));
 
 const Hello = ({ name }: { name: string }): ReactNode => <p>Bonjour {name}</p>;
 
@@ -67,8 +65,7 @@ describe('lazyPage', () => {
   });
 
   test('the first screen is up when a page is on screen, not when the frame around it is', async () => {
-    const ended = vi.mocked(endFirstScreenSlices);
-    ended.mockClear();
+    const ended = vi.spyOn(firstScreen, 'end');
     let arrive: (module: { Hello: typeof Hello }) => void = () => undefined;
     const Page = lazyPage(
       () => new Promise<{ Hello: typeof Hello }>((resolve) => (arrive = resolve)),

@@ -1,5 +1,5 @@
 import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { endFirstScreenSlices } from './first_screen_slices';
+import { firstScreen } from '../core/utils/first_screen';
 import { PageBoundary, PageLoadError } from './page_boundary';
 import { reloadHeld } from '../core/utils/update_guard';
 
@@ -20,7 +20,9 @@ function reloadOnceReachable(): void {
 
 /** Drawn beside a page, so that its effect runs once the page itself is on screen. */
 function PageShown(): null {
-  useEffect(endFirstScreenSlices, []);
+  useEffect(() => {
+    firstScreen.end();
+  }, []);
   return null;
 }
 

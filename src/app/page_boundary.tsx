@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
-import { endFirstScreenSlices } from './first_screen_slices';
+import { firstScreen } from '../core/utils/first_screen';
 
 /** The code of a page could not be fetched (no network on a first visit, a server gone). */
 export class PageLoadError extends Error {
@@ -28,7 +28,9 @@ interface PageBoundaryState {
 // Drawn with what the first screen has already loaded: nothing here may need a download.
 function PageFailure({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   // A failure in its place is the first screen too.
-  useEffect(endFirstScreenSlices, []);
+  useEffect(() => {
+    firstScreen.end();
+  }, []);
   return (
     <Box
       role="alert"

@@ -1,4 +1,4 @@
-// The last piece of start-up's code: the app itself, its services and its first drawing.
+// Start-up: the app itself, its services and its first drawing.
 import { createBrowserHistory } from '@tanstack/history';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
@@ -10,20 +10,16 @@ import {
   startsOnPrerenderedSignIn,
   takeSplashFrame,
 } from './first_frame';
-import { drawFirstScreenInLongSlices } from './first_screen_slices';
-import { nextTask } from './next_task';
 import { preloadSignedInPages } from './routes';
 import { registerServiceWorker } from './service_worker';
 import { createStudentRouter } from './student_router';
 import { createServices } from '../core/session/services';
 import { deviceBrightness } from '../core/theme/app_theme_provider';
+import { firstScreen } from '../core/utils/first_screen';
 import { adoptSignInIllustration } from '../features/auth/sign_in_illustration';
 
 export async function startApp(): Promise<void> {
   await bootstrap();
-  // Then the services, then the first drawing, each in a task of its own too: every piece is
-  // short enough on a slow phone for a tap or a frame to come between two of them.
-  await nextTask();
   const root = document.getElementById('root');
   if (!root) return;
   // Before anything changes the page: the sign-in page's picture is drawn from index.html's.
@@ -49,7 +45,6 @@ export async function startApp(): Promise<void> {
     );
   });
   const app = <AppRoot services={services} navigator={navigator} />;
-  await nextTask();
   if (signInDrawn) {
     takeSplashFrame(document)?.remove();
     keepBrightness(document, deviceBrightness() === 'dark');
@@ -60,7 +55,7 @@ export async function startApp(): Promise<void> {
       hydrateRoot(root, app);
     });
   } else {
-    drawFirstScreenInLongSlices();
+    firstScreen.start();
     const splash = takeSplashFrame(document);
     if (splash !== null) root.replaceChildren(splash);
     const appRoot = createRoot(root);
