@@ -184,3 +184,30 @@ export const PROBE_SOURCE = String.raw`(function () {
   };
 })();
 `;
+
+/**
+ * A function of an element, run in the page: brings it to the middle of the screen, waits for
+ * its box to stay put over three frames (a menu growing open, a page sliding in), and answers
+ * whether its middle is then the element's own, as a finger would reach it. A click sent while
+ * the box still moves lands its press and its release on different elements, and nothing is
+ * clicked at all.
+ */
+export const SETTLED_AND_REACHABLE = String.raw`(function (el) {
+  el.scrollIntoView({ block: 'center', inline: 'center' });
+  return new Promise(function (resolve) {
+    var last = '';
+    var still = 0;
+    var frames = 0;
+    function look() {
+      var box = el.getBoundingClientRect();
+      var now = [box.x, box.y, box.width, box.height].join(' ');
+      still = now === last ? still + 1 : 0;
+      last = now;
+      frames++;
+      if (still < 3 && frames < 120) return requestAnimationFrame(look);
+      var hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      resolve(still >= 3 && hit !== null && (hit === el || el.contains(hit)));
+    }
+    requestAnimationFrame(look);
+  });
+})`;

@@ -14,7 +14,14 @@ import {
   type Query,
   type Tab,
 } from './driver';
-import { findExpression } from './in_page';
+import { findExpression, SETTLED_AND_REACHABLE } from './in_page';
+
+// Built here and sent as its text, as every evaluated function is: the page's own policy,
+// which refuses evaluated code, never sees it.
+// eslint-disable-next-line @typescript-eslint/no-implied-eval
+const settledAndReachable = new Function('el', `return ${SETTLED_AND_REACHABLE}(el);`) as (
+  el: Element,
+) => Promise<boolean>;
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -81,13 +88,9 @@ function puppeteerTab(page: Page, origin: string): Tab {
       await waitUntil(`a click on ${describeQuery(query)}`, async () => {
         const found = await element(page, query);
         try {
-          // As a finger would: only once nothing covers its middle (a closing menu's layer).
-          const reachable = await found.evaluate((el) => {
-            el.scrollIntoView({ block: 'center', inline: 'center' });
-            const box = el.getBoundingClientRect();
-            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-            return hit !== null && (hit === el || el.contains(hit));
-          });
+          // As a finger would: once it has stopped moving and nothing covers its middle (a
+          // closing menu's layer).
+          const reachable = await found.evaluate(settledAndReachable);
           if (!reachable) return undefined;
           await found.click();
           return true;

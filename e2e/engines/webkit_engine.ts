@@ -14,7 +14,7 @@ import {
   type Query,
   type Tab,
 } from './driver';
-import { findExpression } from './in_page';
+import { findExpression, SETTLED_AND_REACHABLE } from './in_page';
 
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 const MINI_BROWSER_PLACES = [
@@ -171,12 +171,13 @@ function webkitTab(
       // Found and clicked again while the element is redrawn or covered by a fading layer.
       await waitUntil(`a click on ${describeQuery(query)}`, async () => {
         const id = await element(query);
-        // In the middle of the screen, as a finger would reach it: the driver scrolls it to
-        // the bottom edge only, under the floating tab bar.
-        await run('/execute/sync', 'POST', {
-          script: "arguments[0].scrollIntoView({ block: 'center', inline: 'center' });",
+        // In the middle of the screen, as a finger would reach it (the driver scrolls it to
+        // the bottom edge only, under the floating tab bar), once it has stopped moving.
+        const reachable = await run('/execute/async', 'POST', {
+          script: `var done = arguments[1]; ${SETTLED_AND_REACHABLE}(arguments[0]).then(done);`,
           args: [{ [ELEMENT_KEY]: id }],
         });
+        if (reachable !== true) return undefined;
         await run(`/element/${id}/click`);
         return true;
       });
