@@ -204,10 +204,12 @@ export const SETTLED_AND_REACHABLE = String.raw`(function (el) {
       still = now === last ? still + 1 : 0;
       last = now;
       frames++;
-      if (still < 3 && frames < 120) return requestAnimationFrame(look);
+      // A tab in the background draws no frames (and moves nothing): its box is as it stays.
+      if (still < 3 && frames < 120 && !document.hidden) return requestAnimationFrame(look);
+      if (document.hidden) still = 3;
       var hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       resolve(still >= 3 && hit !== null && (hit === el || el.contains(hit)));
     }
-    requestAnimationFrame(look);
+    look();
   });
 })`;
