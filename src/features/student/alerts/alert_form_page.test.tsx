@@ -357,6 +357,47 @@ describe('AlertFormPage create', () => {
   });
 });
 
+describe('AlertFormPage when the answer to a create is lost', () => {
+  /** The alert the server made of the form `fillRequired` fills, just now. */
+  const made = anAlert({
+    id: 'a2',
+    lostAt: new Date(2026, 2, 14, 12, 0).toISOString(),
+    createdAt: NOW.toISOString(),
+  });
+
+  test('the retry looks for it again before sending, when the list could not be read', async () => {
+    let posts = 0;
+    const lists: (() => Response)[] = [
+      () => HttpResponse.json([saved]),
+      () => HttpResponse.json({ message: 'Panne' }, { status: 500 }),
+    ];
+    server.use(
+      http.get(`${API}/alerts`, () =>
+        (lists.shift() ?? (() => HttpResponse.json([saved, made])))(),
+      ),
+      http.post(`${API}/alerts`, () => {
+        posts += 1;
+        return new HttpResponse('<html>Bad gateway</html>', { status: 502 });
+      }),
+    );
+    const { user, app } = await openForm();
+    await fillRequired(user);
+    await user.click(submitButton());
+    // Created or not, nobody can tell yet: the form stays, ready to send again.
+    await waitFor(() => {
+      expect(lists).toHaveLength(0);
+    });
+    await waitFor(() => {
+      expect(submitButton()).toBeEnabled();
+    });
+    expect(nameField()).toHaveValue('NGONO Awa');
+    await user.click(submitButton());
+    await screen.findByText(/^Alerte créée\./);
+    expect(app.navigator.currentLocation).toBe(paths.alerts());
+    expect(posts).toBe(1);
+  });
+});
+
 describe('AlertFormPage and the alerts tab', () => {
   // A save changes the list of alerts and nothing else the student has loaded.
   const onlyTheList = [[{ queryKey: ['myAlertsProvider'], exact: true }]];
