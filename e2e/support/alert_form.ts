@@ -29,3 +29,13 @@ export async function acceptOfferedDateAndTime(page: Page): Promise<void> {
     .click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
+
+/** The browser's today moved by `days` (-1: yesterday), as the student would write it. */
+export function dayText(page: Page, days: number): Promise<string> {
+  return page.evaluate((offset) => {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${String(day.getFullYear())}`;
+  }, days);
+}

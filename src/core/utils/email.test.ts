@@ -11,6 +11,14 @@ describe('normalizeEmail', () => {
     ['  Awa.Bella@Gmail.COM  ', 'awa.bella@gmail.com'],
     ['\u00a0\tÉLODIE@yahoo.fr\n', 'élodie@yahoo.fr'],
     ['', ''],
+    // Invisible format characters, typed or pasted, anywhere in the address.
+    ['mireille\u00ad.ngo\u200b@ondeva.test', 'mireille.ngo@ondeva.test'],
+    ['\ufeffawa@gmail.com\u2060', 'awa@gmail.com'],
+    ['\u200eawa\u200c\u200d@gmail\u200f.com', 'awa@gmail.com'],
+    ['\u202aawa@gmail.com\u202c\u2066\u2069', 'awa@gmail.com'],
+    // Between a blank and the address: both go.
+    [' \u200b Awa@Gmail.com \ufeff ', 'awa@gmail.com'],
+    ['\u200b\u200b', ''],
   ])('%j gives %j', (input, expected) => {
     expect(normalizeEmail(input)).toBe(expected);
   });
@@ -29,6 +37,8 @@ describe('validateEmail', () => {
     ['two @', 'awa@bella@gmail.com', INVALID],
     ['inner blank', 'awa bella@gmail.com', INVALID],
     ['nothing before @', '@gmail.com', INVALID],
+    ['only invisible characters', '\u200b\u00ad\ufeff', 'Saisis ton adresse e-mail.'],
+    ['an invisible character where the full stop should be', 'awa@gmail\u200bcom', INVALID],
     ['254 characters, the longest accepted', addressOf(254), null],
     ['254 characters once the outer blanks go', `  ${addressOf(254)}\u00a0`, null],
     ['255 characters', addressOf(255), EMAIL_TOO_LONG],

@@ -10,9 +10,14 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 /** Refused when the normalised address is longer than the server accepts. */
 export const EMAIL_TOO_LONG = `Adresse e-mail trop longue (${TEXT_LIMITS.email} caractères au plus).`;
 
-/** The address without white space at either end, in lower case. */
+// Format characters (Unicode category Cf): zero-width spaces and joiners, the soft hyphen,
+// the byte-order mark, direction marks. A keyboard or a copy from a chat puts them into an
+// address without showing them, and the same address would then open another account.
+const INVISIBLE = /\p{Cf}/gu;
+
+/** The address without invisible characters nor white space at either end, in lower case. */
 export function normalizeEmail(text: string): string {
-  return text.trim().toLowerCase();
+  return text.replace(INVISIBLE, '').trim().toLowerCase();
 }
 
 /** Null when the address is acceptable, else the French message to show under the field. */

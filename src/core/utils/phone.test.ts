@@ -12,6 +12,12 @@ describe('normalizePhone', () => {
     '650 12 34 56',
     '6.50.12.34.56',
     '(+237) 650-123-456',
+    // Digits of other scripts, as a phone's keyboard may give them: read as those digits.
+    '\uff16\uff15\uff10 \uff11\uff12 \uff13\uff14 \uff15\uff16',
+    '\u0666\u0665\u0660\u0661\u0662\u0663\u0664\u0665\u0666',
+    '\u06f6\u06f5\u06f0\u06f1\u06f2\u06f3\u06f4\u06f5\u06f6',
+    '+\u0662\u0663\u0667 650 12 34 56',
+    '\uff10\uff10\uff12\uff13\uff17\uff16\uff15\uff10\uff11\uff12\uff13\uff14\uff15\uff16',
   ])('%j gives 237650123456', (input) => {
     expect(normalizePhone(input)).toBe('237650123456');
   });
@@ -23,7 +29,10 @@ describe('normalizePhone', () => {
     ['other country code', '+33 650123456'],
     ['ten national digits', '+237 6501234567'],
     ['0237 prefix', '0237650123456'],
-    ['non-ASCII digits', '٦٥٠١٢٣٤٥٦'],
+    ['Arabic-Indic trunk 0', '\u0660\u0666\u0665\u0660\u0661\u0662\u0663\u0664\u0665\u0666'],
+    ['eight fullwidth digits', '\uff16\uff15\uff10\uff11\uff12\uff13\uff14\uff15'],
+    // Digits of scripts no keyboard here gives (Devanagari) stay unread.
+    ['Devanagari digits', '\u096c\u096b\u0966\u0967\u0968\u0969\u096a\u096b\u096c'],
   ])('%s does not normalise', (_, input) => {
     expect(normalizePhone(input)).toBeNull();
     expect(validatePhone(input)).toBe(INVALID);
@@ -48,6 +57,7 @@ describe('detectOperator', () => {
     ['671234567', Operator.mtn],
     ['+237 684 12 34 56', Operator.mtn],
     ['655123456', Operator.orange],
+    ['\u0666\u0669\u0661\u0662\u0663\u0664\u0665\u0666\u0667', Operator.orange],
     ['691234567', Operator.orange],
     ['00237685123456', Operator.orange],
     ['661234567', null],

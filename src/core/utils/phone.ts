@@ -12,9 +12,23 @@ const PREFIXES: readonly (readonly [Operator, readonly string[]])[] = [
   [Operator.orange, ['655', '656', '657', '658', '659', '69', '685', '686', '687', '688', '689']],
 ];
 
+// The zero of each script whose digits a phone's keyboard may give instead of 0 to 9:
+// fullwidth (an East Asian keyboard), Arabic-Indic and Extended Arabic-Indic (Persian, Urdu).
+const OTHER_ZEROS = [0xff10, 0x0660, 0x06f0] as const;
+const OTHER_DIGITS = /[\uff10-\uff19\u0660-\u0669\u06f0-\u06f9]/g;
+
+/** The text with the digits of the other scripts written 0 to 9: they are the digits they are. */
+function asciiDigits(text: string): string {
+  return text.replace(OTHER_DIGITS, (digit) => {
+    const code = digit.charCodeAt(0);
+    const zero = OTHER_ZEROS.find((first) => code >= first && code <= first + 9) ?? code;
+    return String(code - zero);
+  });
+}
+
 /** "2376XXXXXXXX", or null when the text is not a Cameroonian mobile number. */
 export function normalizePhone(text: string): string | null {
-  let digits = text.replace(/[^0-9]/g, '');
+  let digits = asciiDigits(text).replace(/[^0-9]/g, '');
   if (digits.startsWith('00237')) digits = digits.slice(2);
   if (digits.length === 9) digits = `237${digits}`;
   return NORMALIZED.test(digits) ? digits : null;

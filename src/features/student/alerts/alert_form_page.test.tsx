@@ -14,6 +14,7 @@ import {
 } from '../../../test/app_test_harness';
 import { anAlert } from '../../../test/builders';
 import { AlertQueueStore } from '../../../core/api/alert_queue_store';
+import { readDraft, saveDraft } from '../../../core/session/form_drafts';
 import { PHOTO_TOO_LARGE, PHOTO_UNREADABLE } from './alert_photo';
 import { PHOTO_THUMBNAIL_ALT } from './alert_photo_field';
 
@@ -354,6 +355,111 @@ describe('AlertFormPage create', () => {
     // Nothing was saved: the list under the form stays as it was.
     expect(invalidated).not.toHaveBeenCalled();
     expect(reads.list).toBe(1);
+  });
+});
+
+describe('AlertFormPage when the answer to a create is lost', () => {
+  /** The alert the server made of the form `fillRequired` fills, just now. */
+  const made = anAlert({
+    id: 'a2',
+    lostAt: new Date(2026, 2, 14, 12, 0).toISOString(),
+    createdAt: NOW.toISOString(),
+  });
+
+  test('the retry looks for it again before sending, when the list could not be read', async () => {
+    let posts = 0;
+    const lists: (() => Response)[] = [
+      () => HttpResponse.json([saved]),
+      () => HttpResponse.json({ message: 'Panne' }, { status: 500 }),
+    ];
+    server.use(
+      http.get(`${API}/alerts`, () =>
+        (lists.shift() ?? (() => HttpResponse.json([saved, made])))(),
+      ),
+      http.post(`${API}/alerts`, () => {
+        posts += 1;
+        return new HttpResponse('<html>Bad gateway</html>', { status: 502 });
+      }),
+    );
+    const { user, app } = await openForm();
+    await fillRequired(user);
+    await user.click(submitButton());
+    // Created or not, nobody can tell yet: the form stays, ready to send again.
+    await waitFor(() => {
+      expect(lists).toHaveLength(0);
+    });
+    await waitFor(() => {
+      expect(submitButton()).toBeEnabled();
+    });
+    expect(nameField()).toHaveValue('NGONO Awa');
+    await user.click(submitButton());
+    await screen.findByText(/^Alerte créée\./);
+    expect(app.navigator.currentLocation).toBe(paths.alerts());
+    expect(posts).toBe(1);
+  });
+});
+
+describe('AlertFormPage and what a session the server ended left typed', () => {
+  const typed = {
+    type: 'TRANSCRIPT',
+    holderName: 'NGONO Awa',
+    description: 'Pochette verte',
+    lostLocation: 'Amphi 750',
+    lostDay: '14/03/2026',
+    lostTime: '09:15',
+  };
+
+  afterEach(() => {
+    sessionStorage.clear();
+  });
+
+  test.each([
+    ['without a photo', {}, false],
+    ['with a photo, which must be chosen again', { hadPhoto: 'yes' }, true],
+  ])('the same student finds it, and is told so (%s)', async (_, extra, photoLine) => {
+    serveAlerts();
+    saveDraft('u1', 'alert', { ...typed, ...extra });
+    await openForm();
+    expect(screen.getByRole('status')).toHaveTextContent(/^Ce que tu avais saisi a été gardé/);
+    expect(screen.queryByText(/La photo n'a pas été gardée/) !== null).toBe(photoLine);
+    expect(
+      screen.getByRole('combobox', { name: 'Type de document, obligatoire' }),
+    ).toHaveTextContent('Relevé de notes');
+    expect(nameField()).toHaveValue('NGONO Awa');
+    expect(descriptionField()).toHaveValue('Pochette verte');
+    expect(placeField()).toHaveValue('Amphi 750');
+    expect(dateField()).toHaveTextContent('14 mars 2026 à 09:15');
+  });
+
+  test("another student's draft is never shown", async () => {
+    serveAlerts();
+    saveDraft('u2', 'alert', typed);
+    await openForm();
+    expect(nameField()).toHaveValue('');
+    expect(screen.queryByText(/^Ce que tu avais saisi/)).toBeNull();
+    expect(readDraft('u2', 'alert')).toEqual(typed);
+  });
+
+  test('what is typed is kept as it changes, and goes when the alert is sent', async () => {
+    serveAlerts();
+    const { user } = await openForm();
+    await fillRequired(user);
+    expect(readDraft('u1', 'alert')).toMatchObject({ type: 'CNI', holderName: 'NGONO Awa' });
+    await user.click(submitButton());
+    await screen.findByText(/^Alerte créée\./);
+    expect(readDraft('u1', 'alert')).toBeNull();
+  });
+
+  test('a form closed on purpose forgets what was typed', async () => {
+    serveAlerts();
+    const { user } = await openForm();
+    await user.type(nameField(), 'NGONO Awa');
+    expect(readDraft('u1', 'alert')).toEqual({ holderName: 'NGONO Awa' });
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await screen.findByRole('heading', { name: 'Mes alertes' });
+    await waitFor(() => {
+      expect(readDraft('u1', 'alert')).toBeNull();
+    });
   });
 });
 

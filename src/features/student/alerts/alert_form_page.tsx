@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { DocumentType } from '../../../core/domain/document_type';
 import type { LossAlert } from '../../../core/models/models';
 import { useServices } from '../../../core/session/services_context';
@@ -16,6 +17,7 @@ import { useFieldChecks } from '../../../core/ui/field_checks';
 import { TEXT_LIMITS } from '../../../core/utils/text_limits';
 import { formatDateTime } from '../../../core/utils/format';
 import { Instant } from '../../../core/models/instant';
+import { useAlertDraft, type AlertDraft } from './alert_draft';
 import { AlertTextField, DateField, PlaceIcon, TypeField } from './alert_form_fields';
 import {
   lostAtOf,
@@ -40,25 +42,44 @@ const CREATED = "Alerte créée. On te prévient dès qu'un document corresponda
 const UPDATED = 'Alerte mise à jour.';
 // This product's rule: a new alert declared offline is kept on the phone (see useSaveAlert).
 const QUEUED = 'Alerte enregistrée : elle sera envoyée dès que le réseau revient.';
+const KEPT = "Ce que tu avais saisi a été gardé : vérifie-le avant de créer l'alerte.";
+const PHOTO_NOT_KEPT = "La photo n'a pas été gardée : choisis-la à nouveau.";
+
+/** What the form gave back of a session the server ended, said above it. */
+function KeptNotice({ draft }: { readonly draft: AlertDraft }): ReactNode {
+  return (
+    <Typography variant="bodyMedium" component="p" role="status" sx={{ mb: '16px' }}>
+      {draft.hadPhoto ? `${KEPT} ${PHOTO_NOT_KEPT}` : KEPT}
+    </Typography>
+  );
+}
 
 /** Declares a loss (`/alerts/new`) or edits a declared one (`/alerts/:id/edit`). */
 export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
   const _editing = alertId !== undefined;
   const navigation = useAppNavigation();
   const client = useQueryClient();
-  const [type, setType] = useState<DocumentType | null>(null);
-  const [holderName, setHolderName] = useState('');
-  const [documentNumber, setDocumentNumber] = useState('');
-  const [description, setDescription] = useState('');
-  const [lostLocation, setLostLocation] = useState('');
+  // A new alert typed when the server ended the session comes back as it was left.
+  const draft = useAlertDraft(!_editing);
+  const kept = draft.restored;
+  const [type, setType] = useState<DocumentType | null>(kept?.type ?? null);
+  const [holderName, setHolderName] = useState(kept?.holderName ?? '');
+  const [documentNumber, setDocumentNumber] = useState(kept?.documentNumber ?? '');
+  const [description, setDescription] = useState(kept?.description ?? '');
+  const [lostLocation, setLostLocation] = useState(kept?.lostLocation ?? '');
   // The day and time as typed or as a choice wrote them; the moment is read from them.
-  const [lostEntry, setLostEntry] = useState<LostAtEntry>(NO_ENTRY);
+  const [lostEntry, setLostEntry] = useState<LostAtEntry>(kept?.lostEntry ?? NO_ENTRY);
   // An edited alert's stored moment, kept to the second while its day and time are unchanged.
   const [keptLostAt, setKeptLostAt] = useState<Date | null>(null);
   const [photo, setPhoto] = useState<File | null>(null);
   const [preparingPhoto, setPreparingPhoto] = useState(false);
   const [prefilled, setPrefilled] = useState(false);
   const dialogs = usePickerDialogs();
+  const { keep } = draft;
+  const hadPhoto = photo !== null || kept?.hadPhoto === true;
+  useEffect(() => {
+    keep({ type, holderName, documentNumber, description, lostLocation, lostEntry, hadPhoto });
+  }, [keep, type, holderName, documentNumber, description, lostLocation, lostEntry, hadPhoto]);
 
   // Watched in edit mode only; a new alert has nothing to load.
   const detailOptions = alertDetailProvider(useServices(), alertId ?? '');
@@ -87,6 +108,7 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
     onSuccess: (saved) => {
       // Raised with the closing: the message belongs to the page the form closes to.
       const message = saved.kind === 'queued' ? QUEUED : _editing ? UPDATED : CREATED;
+      draft.drop();
       showInfo(message, { afterNavigation: true });
       close();
     },
@@ -154,6 +176,7 @@ export function AlertFormPage({ alertId }: AlertFormPageProps): ReactNode {
       }}
       sx={{ px: `${AppTokens.pageMargin}px`, pt: '8px', pb: '24px' }}
     >
+      {kept !== null && <KeptNotice draft={kept} />}
       {!_editing && (
         <AlertPhotoField photo={photo} onPhoto={setPhoto} onPreparing={setPreparingPhoto} />
       )}

@@ -25,7 +25,9 @@ describe('readLostAt', () => {
   });
 
   test.each([
-    ['31/02/2026', '', LOST_AT_MESSAGES.badDay, null],
+    ['31/02/2026', '', LOST_AT_MESSAGES.unrealDay, null],
+    ['00/00/0000', '', LOST_AT_MESSAGES.unrealDay, null],
+    ['01/01/0001', '', LOST_AT_MESSAGES.oldDay, null],
     ['2026-03-14', '', LOST_AT_MESSAGES.badDay, null],
     ['14/03', '', LOST_AT_MESSAGES.badDay, null],
     ['16/03/2026', '08:00', LOST_AT_MESSAGES.futureDay, null],
@@ -35,7 +37,7 @@ describe('readLostAt', () => {
     ['14/03/2026', 'midi', null, LOST_AT_MESSAGES.badTime],
     ['15/03/2026', '10:31', null, LOST_AT_MESSAGES.futureTime],
     // Both wrong: both said at once.
-    ['32/01/2026', '7:7', LOST_AT_MESSAGES.badDay, LOST_AT_MESSAGES.badTime],
+    ['32/01/2026', '7:7', LOST_AT_MESSAGES.unrealDay, LOST_AT_MESSAGES.badTime],
     // No day yet: nothing to say of it here (the form asks for one).
     ['  ', '14:30', null, null],
     ['', 'x', null, LOST_AT_MESSAGES.badTime],

@@ -1,3 +1,8 @@
+import {
+  localMidnightOf,
+  readCalendarDay,
+  type DayRefusal,
+} from '../../../core/utils/calendar_date';
 import { lostDateRange } from './alert_form_rules';
 
 /** The day and the time of the loss as the student wrote them (or as a choice wrote them). */
@@ -18,6 +23,7 @@ export interface LostAtReading {
 
 export const LOST_AT_MESSAGES = {
   badDay: 'Date invalide : écris-la sous la forme JJ/MM/AAAA, par ex. 03/01/2027.',
+  unrealDay: "Date invalide : ce jour n'existe pas dans le calendrier.",
   futureDay: 'La date ne peut pas être dans le futur.',
   oldDay: 'La date doit être dans les 365 derniers jours.',
   badTime: 'Heure invalide : écris-la sous la forme HH:MM, par ex. 14:30.',
@@ -43,22 +49,17 @@ export function entryOf(at: Date): LostAtEntry {
   return { day: dayText(at), time: timeText(at) };
 }
 
-const DAY_WITH_SEPARATORS = /^(\d{1,2})\s*[/.-]\s*(\d{1,2})\s*[/.-]\s*(\d{4})$/;
-const DAY_DIGITS = /^(\d{2})(\d{2})(\d{4})$/;
 const TIME_WITH_SEPARATOR = /^(\d{1,2})(?:\s*[:hH.]\s*(\d{2})?)?$/;
 const TIME_DIGITS = /^(\d{2})(\d{2})$/;
 
-/** The local day written, or null when it is no day of the calendar. */
-function parseDay(text: string): Date | null {
-  const found = DAY_WITH_SEPARATORS.exec(text) ?? DAY_DIGITS.exec(text);
-  if (found === null) return null;
-  const [day, month, year] = [Number(found[1]), Number(found[2]), Number(found[3])];
-  const date = new Date(year, month - 1, day);
-  // 31/02 rolls over into March: such a day is refused, not moved.
-  const real =
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? date : null;
-}
+// What the day field says of each refusal of the calendar's rule. Before 1900 is also more
+// than a year back.
+const DAY_MESSAGES: Readonly<Record<DayRefusal, string>> = {
+  unreadable: LOST_AT_MESSAGES.badDay,
+  unreal: LOST_AT_MESSAGES.unrealDay,
+  tooEarly: LOST_AT_MESSAGES.oldDay,
+  future: LOST_AT_MESSAGES.futureDay,
+};
 
 /** Hours and minutes written, or null when they are no time of day. */
 function parseTime(text: string): { readonly hours: number; readonly minutes: number } | null {
@@ -86,13 +87,15 @@ export function readLostAt(entry: LostAtEntry, now: Date, kept: Date | null = nu
       return { at: kept, day: null, time: null };
     }
   }
-  const day = dayWritten === '' ? null : parseDay(dayWritten);
   const time = timeWritten === '' ? null : parseTime(timeWritten);
   const timeRefusal = timeWritten !== '' && time === null ? LOST_AT_MESSAGES.badTime : null;
   if (dayWritten === '') return { at: null, day: null, time: timeRefusal };
-  if (day === null) return { at: null, day: LOST_AT_MESSAGES.badDay, time: timeRefusal };
+  const read = readCalendarDay(dayWritten, now);
+  if (read.refusal !== null) {
+    return { at: null, day: DAY_MESSAGES[read.refusal], time: timeRefusal };
+  }
+  const day = localMidnightOf(read.day);
   const range = lostDateRange(now);
-  if (day > range.max) return { at: null, day: LOST_AT_MESSAGES.futureDay, time: timeRefusal };
   if (day < range.min) return { at: null, day: LOST_AT_MESSAGES.oldDay, time: timeRefusal };
   if (timeRefusal !== null) return { at: null, day: null, time: timeRefusal };
   const at = new Date(day);

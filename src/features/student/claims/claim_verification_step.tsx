@@ -26,7 +26,7 @@ import { paths } from '../../../core/ui/paths';
 import { PrimaryPillButton } from '../../../core/ui/pill_buttons';
 import { showInfo } from '../../../core/ui/snack';
 import type { BirthDatePickerProps } from './claim_birth_date_picker';
-import { birthDateAnswer, birthDateInput } from './claim_answer';
+import { birthDateAnswer, birthDateInput, birthDateToSend } from './claim_answer';
 import { answerRefusal } from './claim_answer_refusal';
 import { ANSWER_CHECK_TEXT, ClaimCheck } from './claim_check';
 import { DocumentSummary } from './claim_document_summary';
@@ -199,12 +199,19 @@ export function VerificationStep({ claim }: ClaimStepProps): ReactNode {
       else navigation.go(paths.home());
     },
   });
+  const prompt = claim.verification;
   const _submit = (): void => {
     const trimmed = answer.trim();
-    if (trimmed === '') return;
-    verify.run(trimmed);
+    if (trimmed === '' || verify.busy) return;
+    if (prompt?.kind !== VerificationKind.birthDate) {
+      verify.run(trimmed);
+      return;
+    }
+    // Refused here, as the server refuses a wrong answer, but without costing an attempt.
+    const date = birthDateToSend(trimmed, new Date());
+    if (date.refusal !== null) setRefusal({ text: date.refusal });
+    else verify.run(date.answer);
   };
-  const prompt = claim.verification;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
       <DocumentSummary document={claim.document} />
