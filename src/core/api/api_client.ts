@@ -41,9 +41,14 @@ const PROBE_TIMEOUT_MS = 3_000;
 const RETRY_STEP_MS = 800;
 const MAX_NETWORK_RETRIES = 2;
 
-// The refresh's answer was lost or unreadable. The server keeps the token it has just replaced
-// for a while and answers it again with the same pair, so asking once more is safe.
-const REFRESH_ATTEMPTS = 2;
+// A refresh whose request may have reached the server, and whose answer was lost, unreadable
+// or a failure (a gateway's 5xx page): the server may have rotated the token, and only a later
+// answer brings the new one. The server keeps the token it has just replaced for a grace
+// period (60 s on the development server) and answers it again with the same pair, so the
+// same token is asked again: at once, then after a pause, and never once the grace may be
+// over. A receive timeout (40 s) still leaves time for one more try.
+const REFRESH_RETRY_PAUSES_MS: readonly number[] = [0, 2_000];
+const REFRESH_RETRY_WINDOW_MS = 45_000;
 
 /**
  * A successful refresh whose body is not JSON at all (empty, an HTML page from a portal or a
@@ -73,11 +78,14 @@ export function isUnreadableRefresh(error: unknown): boolean {
 }
 
 /**
- * A failure with no answer that the hook stopped repeating before its retries ran out: it did
- * so because the request may have reached the server (a reset, a stalled answer). One whose
- * retries ran out was repeated because it surely never left.
+ * Whether the server may have acted on a failed request: it answered with a failure of its own
+ * or a gateway's (5xx), or there was no answer and the hook stopped repeating it before its
+ * retries ran out, because the request may have reached the server (a reset, a stalled
+ * answer). One whose retries ran out was repeated because it surely never left.
  */
 function mayHaveBeenActedOn(failure: HttpFailure): boolean {
+  const status = failure.response?.status;
+  if (status !== undefined) return status >= 500;
   const exhausted = (failure.request.extra.networkRetry ?? 0) >= MAX_NETWORK_RETRIES;
   return networkCause(failure) !== null && !exhausted;
 }
@@ -449,9 +457,10 @@ export class ApiClient {
 
   /**
    * Under the lock from the read of the token to the save of its successor, so that no other
-   * tab spends it meanwhile. An answer that was lost after the request may have reached the
-   * server (or came unreadable) is asked for once more with the same token: the server may
-   * have rotated it, and then only that second answer brings the new one.
+   * tab spends it meanwhile. A refresh whose request may have reached the server, and that
+   * brought no readable pair, is asked again with the same token (see
+   * REFRESH_RETRY_PAUSES_MS): the server may have rotated it, and then only a later answer
+   * brings the new one.
    */
   private _doRefresh(): Promise<RefreshOutcome> {
     return this._tokens.withLock(async (locked) => {
@@ -464,8 +473,10 @@ export class ApiClient {
       } catch (error) {
         throw ApiException.fromHttpFailure(codeUnavailable(error));
       }
-      for (let attempt = 1; ; attempt++) {
-        const last = attempt >= REFRESH_ATTEMPTS;
+      const began = Date.now();
+      for (let retry = 0; ; retry++) {
+        const pause = REFRESH_RETRY_PAUSES_MS[retry];
+        const last = pause === undefined || Date.now() - began + pause >= REFRESH_RETRY_WINDOW_MS;
         let response: AxiosResponse;
         try {
           response = await http.bare.post('/auth/refresh', { refreshToken });
@@ -476,18 +487,24 @@ export class ApiClient {
             await locked.clear();
             return 'refused';
           }
-          if (!last && mayHaveBeenActedOn(failure)) continue;
-          throw ApiException.fromHttpFailure(failure);
+          if (last || !mayHaveBeenActedOn(failure)) throw ApiException.fromHttpFailure(failure);
+          await this._pause(pause);
+          continue;
         }
         const body: unknown = response.data;
         if (!isJsonObject(body)) {
-          if (!last) continue;
-          throw unreadableRefresh(response.status);
+          if (last) throw unreadableRefresh(response.status);
+          await this._pause(pause);
+          continue;
         }
         await locked.save(Tokens.fromJson(body));
         return 'renewed';
       }
     });
+  }
+
+  private async _pause(ms: number | undefined): Promise<void> {
+    if (ms !== undefined && ms > 0) await this._delay(ms);
   }
 
   private async _wrap<T>(call: (http: Transport) => Promise<AxiosResponse>): Promise<T> {

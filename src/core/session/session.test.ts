@@ -1014,7 +1014,7 @@ describe('a refresh without a usable answer', () => {
     const failed = await checkOnce();
     expect(failed).toBeInstanceOf(ApiException);
     expect(sessionRetryPolicy(0, failed)).toBe(2000);
-    expect(server.count('POST', '/auth/refresh')).toBe(2);
+    expect(server.count('POST', '/auth/refresh')).toBe(3);
 
     await services.cache.put('me', aProfile());
     const opened = await checkOnce();
