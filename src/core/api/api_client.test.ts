@@ -608,6 +608,36 @@ describe('a refresh whose answer is lost', () => {
     expect(server.on('/auth/refresh')).toHaveLength(1);
   });
 
+  test('a read sent while a refresh is tried again, after a try that found no host, waits for it', async () => {
+    let refreshes = 0;
+    const server = await serve((r, res, raw) => {
+      if (r.path === '/auth/refresh') {
+        refreshes++;
+        // The first try is cut before anything is done; the second one is answered.
+        if (refreshes === 1) {
+          raw.socket.destroy();
+          return;
+        }
+        setTimeout(() => {
+          sendJson(res, 200, pairJson('at-2', 'rt-2'));
+        }, 100);
+        return;
+      }
+      if (bearer(r) === 'Bearer at-2') sendJson(res, 200, { path: r.path });
+      else sendJson(res, 401, { message: 'Jeton manquant' });
+    });
+    useBaseUrls(server.baseUrl);
+    const store = freshStore();
+    await signedIn('at-1', 'rt-1', store);
+    // A new process: the refresh token is stored, no access token is held.
+    const api = client(new TokenStorage(store));
+    const renewing = api.refresh();
+    const read = api.get('/documents/recent');
+    await expect(renewing).resolves.toBe(true);
+    await expect(read).resolves.toEqual({ path: '/documents/recent' });
+    expect(server.on('/documents/recent').map(bearer)).toEqual(['Bearer at-2']);
+  });
+
   test('a refresh that never left (its host refuses connections) is not asked again', async () => {
     useBaseUrls(await closedPortUrl());
     const store = freshStore();

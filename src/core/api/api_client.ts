@@ -302,25 +302,14 @@ export class ApiClient {
   ): Promise<InternalAxiosRequestConfig> {
     // Sent now without a token, a request would only earn a 401 and wait for this refresh
     // anyway (at start-up, the first reads go beside the check's refresh): it waits for it
-    // here and goes once, with the new token. Not when no host answers: then it goes at once,
-    // so that its screen falls back to its copy or says so without waiting for every try of
-    // the refresh. Whatever the refresh gives, the request goes on, handled as usual.
+    // here and goes once, with the new token. It waits through the refresh's own tries too,
+    // even when no host answers one of them: a read that falls back to its stored copy does so
+    // at the report that no host answered (see LocalCache), and its screen says that no host
+    // answers while it waits (`unreachable`), so nothing is gained by sending it without a
+    // token. Whatever the refresh gives, the request goes on, handled as usual.
     const refreshing = this._refreshing;
-    if (
-      this._tokens.accessToken === null &&
-      refreshing !== null &&
-      !this._unreachable &&
-      !isAuthPath(config.url)
-    ) {
-      await new Promise<void>((resolve) => {
-        const stop = this.onNoAnswer(resolve);
-        refreshing
-          .catch(() => undefined)
-          .finally(() => {
-            stop();
-            resolve();
-          });
-      });
+    if (this._tokens.accessToken === null && refreshing !== null && !isAuthPath(config.url)) {
+      await refreshing.catch(() => undefined);
     }
     const token = this._tokens.accessToken;
     if (token !== null && !isAuthPath(config.url)) {
