@@ -77,6 +77,17 @@ export function isUnreadableRefresh(error: unknown): boolean {
   );
 }
 
+// Failures of the refresh a request needed after its 401, which reach that request's caller.
+const refreshFailures = new WeakSet<object>();
+
+/**
+ * True for a request's failure that came from the refresh its 401 led to: the server refused
+ * the request itself, so it surely did nothing with it.
+ */
+export function failedAtRefresh(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && refreshFailures.has(error);
+}
+
 /**
  * Whether the server may have acted on a failed request: it answered with a failure of its own
  * or a gateway's (5xx), or there was no answer and the hook stopped repeating it before its
@@ -417,13 +428,22 @@ export class ApiClient {
     const sentWith = http.headers(config.headers).get('Authorization');
     const current = this._tokens.accessToken;
     const replaced = current !== null && sentWith !== `Bearer ${current}`;
-    if (!replaced && !(await this.refresh())) {
+    if (!replaced && !(await this._refreshAfterUnauthorized())) {
       this._onSessionExpired();
       throw error;
     }
     const headers = http.headers(config.headers);
     headers.set('Authorization', `Bearer ${this._tokens.accessToken ?? ''}`);
     return this._resend(http, http.main, { ...config, headers }, { ...extra, retried: true });
+  }
+
+  private async _refreshAfterUnauthorized(): Promise<boolean> {
+    try {
+      return await this.refresh();
+    } catch (failure) {
+      if (typeof failure === 'object' && failure !== null) refreshFailures.add(failure);
+      throw failure;
+    }
   }
 
   /** Sends the request again through its own client, so that its hooks see it again. */

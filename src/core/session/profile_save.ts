@@ -4,6 +4,7 @@
 // server answers it with the new pair for a grace period only. So the pair is recovered at
 // once, through a refresh with that token, and the profile is read back to learn whether the
 // save happened.
+import { failedAtRefresh } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import type { ProfileChanges } from '../api/ondeva_api';
 import type { Me } from '../models/models';
@@ -15,9 +16,10 @@ export const PROFILE_NOT_SAVED = 'Ton profil n’a pas été enregistré. Réess
 /**
  * Whether the server may have applied a save that failed: it answered with a failure of its
  * own or a gateway's, gave no answer, or gave one that does not read as a profile and a pair.
- * A refusal (4xx) was not applied.
+ * A refusal (4xx) was not applied, nor a save refused with 401 whose refresh then failed.
  */
 export function saveMayHaveHappened(error: unknown): boolean {
+  if (failedAtRefresh(error)) return false;
   if (!(error instanceof ApiException)) return true;
   return error.isNetwork || isServerFailure(error);
 }
