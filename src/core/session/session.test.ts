@@ -280,6 +280,12 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
+/** Lets real sockets bring what they would for `ms` of wall time, fake timers or not. */
+async function realPause(ms: number): Promise<void> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}
+
 beforeEach(async () => {
   server = await FakeServer.start();
   prefs = new MemoryPreferencesStore();
@@ -579,6 +585,52 @@ describe('a session opened on the stored profile', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(refreshes()).toBe(confirmedAfter);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('rests while the tab is hidden, and checks at once when it is shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const accounts = await signIn();
+    await vi.waitFor(() => {
+      expect(storedProfileText()).not.toBeNull();
+    });
+    accounts.network.down = true;
+    let hidden = false;
+    const listeners = new Set<(visible: boolean) => void>();
+    const setHidden = (value: boolean) => {
+      hidden = value;
+      for (const listener of listeners) listener(!value);
+    };
+    services = freshServices({
+      baseUrlsText: server.baseUrl,
+      preferences: prefs,
+      secureStore: new IndexedDbSecureStore(dbName),
+      onlineEvents: online,
+      visibility: {
+        hidden: () => hidden,
+        onChange: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    client = services.queryClient;
+    void client.query(sessionProvider);
+    await until(() => readSession(client).value !== undefined, 'the offline start');
+    await until(() => !readSession(client).isFetching, 'the first check’s end');
+    const refreshes = () => server.count('POST', '/auth/refresh');
+    const before = refreshes();
+
+    setHidden(true);
+    for (let minute = 0; minute < 10; minute++) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      await realPause(50);
+    }
+    expect(refreshes()).toBe(before);
+
+    accounts.network.down = false;
+    setHidden(false);
+    await until(() => readSession(client).confirmed, 'the check when shown');
+    expect(refreshes()).toBe(before + 1);
   });
 
   test('is signed out as usual when the server rejects the token on its return', async () => {
