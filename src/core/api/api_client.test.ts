@@ -1130,6 +1130,27 @@ describe('hostsAnswer', () => {
   });
 });
 
+describe('dispose', () => {
+  test.each([
+    ['a GET', (api: ApiClient) => api.get('/claims')],
+    ['a POST', (api: ApiClient) => api.post('/auth/otp/verify', { code: '482913' })],
+  ])(
+    '%s left unanswered when the client is disposed ends, and nothing is sent again later',
+    async (_case, send) => {
+      const server = await serve(silentHandler);
+      useBaseUrls(server.baseUrl);
+      const api = client(await signedIn(), SHORT);
+      const pending = send(api).catch((error: unknown) => error);
+      await until(() => server.received.length === 1);
+      api.dispose();
+      expect(await pending).toBeInstanceOf(ApiException);
+      // Well past the attempt's timeouts and the probe's: no re-send, no probe.
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(server.received).toHaveLength(1);
+    },
+  );
+});
+
 describe('unreachable', () => {
   test('set at the first pause after no host answered, before the retries end; cleared by the next answer', async () => {
     let calls = 0;

@@ -158,6 +158,8 @@ export class ApiClient {
   private _unreachable = false;
   private readonly _reachabilityListeners = new Set<() => void>();
   private readonly _noAnswerListeners = new Set<() => void>();
+  // Every attempt carries its signal: once the client is disposed, none goes on or comes back.
+  private readonly _lifetime = new AbortController();
 
   constructor(
     private readonly _tokens: TokenStorage,
@@ -254,6 +256,15 @@ export class ApiClient {
     });
   }
 
+  /**
+   * Ends every request under way and every one still to be sent again, with their timers: an
+   * attempt left running would otherwise time out later and be re-sent by itself, long after
+   * whoever asked for it has gone (the services of a test, which outlive nothing).
+   */
+  dispose(): void {
+    this._lifetime.abort();
+  }
+
   /** `refresh`, telling apart an empty store from a token the server refused. */
   renew(): Promise<RefreshOutcome> {
     if (this._refreshing !== null) return this._refreshing;
@@ -326,6 +337,7 @@ export class ApiClient {
     if (token !== null && !isAuthPath(config.url)) {
       config.headers.set('Authorization', `Bearer ${token}`);
     }
+    config.signal ??= this._lifetime.signal;
     return config;
   }
 
@@ -488,7 +500,11 @@ export class ApiClient {
         const last = pause === undefined || Date.now() - began + pause >= REFRESH_RETRY_WINDOW_MS;
         let response: AxiosResponse;
         try {
-          response = await http.bare.post('/auth/refresh', { refreshToken });
+          response = await http.bare.post(
+            '/auth/refresh',
+            { refreshToken },
+            { signal: this._lifetime.signal },
+          );
         } catch (error) {
           if (!http.isAxiosError(error)) throw error;
           const failure = http.httpFailureFromAxios(error);

@@ -182,6 +182,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
       recheck.dispose();
       session.dispose();
       channel?.close();
+      apiClient.dispose();
       queryClient.clear();
     },
   };
