@@ -10,8 +10,7 @@ import { tab } from '../support/tabs';
 
 test.use({ reducedMotion: 'reduce' });
 
-const NOT_KEPT =
-  'Ce navigateur ne garde pas ta session : tu devras te reconnecter la prochaine fois.';
+const NOT_KEPT = 'Ce navigateur ne gardera pas ta session après cette visite.';
 
 /** Ways a browser's IndexedDB can be unusable, each as a script run before the page's own. */
 const BROKEN = [

@@ -1,8 +1,7 @@
 import { showInfo } from '../../core/ui/snack';
 
 /** Said once after signing in where the browser keeps no session across a restart. */
-export const SESSION_NOT_KEPT =
-  'Ce navigateur ne garde pas ta session : tu devras te reconnecter la prochaine fois.';
+export const SESSION_NOT_KEPT = 'Ce navigateur ne gardera pas ta session après cette visite.';
 
 let said = false;
 
