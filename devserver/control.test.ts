@@ -242,6 +242,38 @@ describe('expiring access tokens', () => {
   });
 });
 
+describe('ending the grace of replaced tokens', () => {
+  test('a refresh token the account replaced answers 401 at once; the live ones still renew', async () => {
+    t = testServer();
+    const session = await signIn(t.app, MIREILLE);
+    const other = await signIn(t.app, BORIS);
+    const refresh = (refreshToken: string) =>
+      send(t.app, 'POST', '/v1/auth/refresh', { body: { refreshToken } });
+    const renewed = (await refresh(session.refreshToken)).json as { refreshToken: string };
+    const boris = (await refresh(other.refreshToken)).json as { refreshToken: string };
+    const ended = await send(t.app, 'POST', '/__dev/sessions/end-grace', {
+      body: { email: MIREILLE },
+    });
+    expect(ended.json).toEqual({ email: MIREILLE, endedTokens: 1 });
+    expect((await refresh(session.refreshToken)).status).toBe(401);
+    expect((await refresh(renewed.refreshToken)).status).toBe(200);
+    // Another account's replaced token keeps its grace.
+    expect((await refresh(other.refreshToken)).json).toEqual(
+      expect.objectContaining({ refreshToken: boris.refreshToken }),
+    );
+  });
+
+  test.each([
+    [{}, 400, 'Indique l’adresse du compte.'],
+    [{ email: 'personne@exemple.cm' }, 404, 'Aucun compte pour cette adresse.'],
+  ])('the end of grace %j is refused', async (body, status, message) => {
+    t = testServer();
+    const answer = await send(t.app, 'POST', '/__dev/sessions/end-grace', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toBe(message);
+  });
+});
+
 test('settings are checked', async () => {
   t = testServer();
   const bad = await send(t.app, 'POST', '/__dev/settings', { body: { paymentSettleMs: -1 } });

@@ -37,7 +37,49 @@ test('completing the profile answers the profile and a fresh pair', async () => 
   expect((await send(t.app, 'GET', '/v1/me', { token: tokens.accessToken })).json.firstName).toBe(
     'Awa',
   );
-  // The pair it replaces can no longer be refreshed.
+  // The refresh token it replaces answers the new pair for 60 s, then nothing.
+  const refresh = (refreshToken: string) =>
+    send(t.app, 'POST', '/v1/auth/refresh', { body: { refreshToken } });
+  t.advance(59_999);
+  const lost = await refresh(session.refreshToken);
+  expect(lost.status).toBe(200);
+  expect(lost.json).toEqual(answer.json.tokens);
+  t.advance(1);
+  expect((await refresh(session.refreshToken)).status).toBe(401);
+  // The new pair rotates as any other.
+  const next = await refresh(tokens.refreshToken);
+  expect(next.status).toBe(200);
+  expect(next.json.refreshToken).not.toBe(tokens.refreshToken);
+});
+
+test('a token replaced by a refresh just before a profile change leads to the change’s pair', async () => {
+  t = testServer();
+  const session = await signIn(t.app, 'awa.bello@exemple.cm');
+  const refresh = (refreshToken: string) =>
+    send(t.app, 'POST', '/v1/auth/refresh', { body: { refreshToken } });
+  const rotated = (await refresh(session.refreshToken)).json as {
+    accessToken: string;
+    refreshToken: string;
+  };
+  const answer = await send(t.app, 'PATCH', '/v1/me/profile', {
+    token: rotated.accessToken,
+    body: VALID,
+  });
+  expect(answer.status).toBe(200);
+  // The first token still answers the refresh's pair, whose token answers the profile's.
+  expect((await refresh(session.refreshToken)).json).toEqual(rotated);
+  expect((await refresh(rotated.refreshToken)).json).toEqual(answer.json.tokens);
+});
+
+test('a sign-out ends the grace of the token a profile change replaced', async () => {
+  t = testServer();
+  const session = await signIn(t.app, 'awa.bello@exemple.cm');
+  const answer = await send(t.app, 'PATCH', '/v1/me/profile', {
+    token: session.accessToken,
+    body: VALID,
+  });
+  const tokens = answer.json.tokens as { refreshToken: string };
+  await send(t.app, 'POST', '/v1/auth/logout', { body: { refreshToken: tokens.refreshToken } });
   const old = await send(t.app, 'POST', '/v1/auth/refresh', {
     body: { refreshToken: session.refreshToken },
   });

@@ -54,6 +54,17 @@ export function liveToken<K extends TokenEntry['kind']>(
   return entry as Extract<TokenEntry, { kind: K }>;
 }
 
+/** The entry of a refresh token that `pair` replaced: until its grace is over it answers that pair. */
+function replacedEntry(state: DevState, entry: TokenEntry, pair: TokenPair): TokenEntry {
+  return {
+    kind: 'replaced',
+    accountId: entry.accountId,
+    sessionId: entry.sessionId,
+    expiresAt: Math.min(state.now() + REPLACED_GRACE_MS, entry.expiresAt),
+    replacedBy: pair,
+  };
+}
+
 /**
  * Spends a refresh token for a new pair. For the grace period the spent token answers again
  * with that same pair (so the pair is kept, not only its digests, until then); after it, or
@@ -64,24 +75,28 @@ export function rotate(state: DevState, refreshToken: string): TokenPair | null 
   if (!entry) return null;
   if (entry.kind === 'replaced') return entry.replacedBy;
   const pair = issuePair(state, entry.accountId, entry.sessionId);
-  state.tokens.set(digest(refreshToken), {
-    kind: 'replaced',
-    accountId: entry.accountId,
-    sessionId: entry.sessionId,
-    expiresAt: Math.min(state.now() + REPLACED_GRACE_MS, entry.expiresAt),
-    replacedBy: pair,
-  });
+  state.tokens.set(digest(refreshToken), replacedEntry(state, entry, pair));
   return pair;
 }
 
 /**
- * Drops the session's refresh tokens, the replaced ones too (its access tokens live until
- * they expire).
+ * A new pair for the session that replaces its refresh token, as a profile change does. The
+ * replaced token gets the same grace as one spent by a refresh: a refresh with it answers the
+ * new pair until the grace is over, since the answer that carried the pair may have been lost.
+ * Tokens already replaced by an earlier refresh keep answering their own pair, whose refresh
+ * token now leads to this one.
  */
-export function dropRefreshTokens(state: DevState, sessionId: string): void {
-  for (const [key, entry] of state.tokens) {
-    if (entry.sessionId === sessionId && entry.kind !== 'access') state.tokens.delete(key);
-  }
+export function replaceSessionPair(
+  state: DevState,
+  accountId: string,
+  sessionId: string,
+): TokenPair {
+  const live = [...state.tokens].filter(
+    ([, entry]) => entry.sessionId === sessionId && entry.kind === 'refresh',
+  );
+  const pair = issuePair(state, accountId, sessionId);
+  for (const [key, entry] of live) state.tokens.set(key, replacedEntry(state, entry, pair));
+  return pair;
 }
 
 /** Ends a sign-in session: every token of it dies at once. */
@@ -95,6 +110,21 @@ export function revokeAccount(state: DevState, accountId: string): void {
   for (const [key, entry] of state.tokens) {
     if (entry.accountId === accountId) state.tokens.delete(key);
   }
+}
+
+/**
+ * The grace of every refresh token of the account that was replaced is over now, as if its
+ * time had passed: such a token answers 401 from now on. Gives how many ended.
+ */
+export function endGrace(state: DevState, accountId: string): number {
+  let ended = 0;
+  for (const [key, entry] of state.tokens) {
+    if (entry.accountId === accountId && entry.kind === 'replaced') {
+      state.tokens.delete(key);
+      ended += 1;
+    }
+  }
+  return ended;
 }
 
 /**

@@ -248,16 +248,18 @@ test.describe('a failed refresh', () => {
         status: 401,
         body: { message: 'Jeton expiré.', code: 'TOKEN_EXPIRED' },
       });
+      // Every try of the refresh fails: it is asked three times, as its answer may be lost.
       await control(devServer, '/faults', {
         path: '/auth/refresh',
         method: 'POST',
+        count: 3,
         ...refreshFault,
       });
       await page.getByRole('button', { name: 'Continuer' }).click();
       await expect(page.getByText(message)).toBeVisible();
       await expect(page).toHaveURL(/\/onboarding$/);
     }
-    expect((await requestCounts(devServer)).primary[REFRESH]).toBe(2);
+    expect((await requestCounts(devServer)).primary[REFRESH]).toBe(6);
 
     await page.getByRole('button', { name: 'Continuer' }).click();
     await expectHome(page);

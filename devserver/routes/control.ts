@@ -10,7 +10,7 @@ import { announceDeposit } from '../matching';
 import type { Claim, FaultRule } from '../model';
 import { notify } from '../notify';
 import type { DevState } from '../state';
-import { expireAccessTokens, revokeAccount } from '../tokens';
+import { endGrace, expireAccessTokens, revokeAccount } from '../tokens';
 import { bodyObject, integerIn, oneOf, optionalText, queryText, requiredText } from '../validate';
 import { originOf } from './viewer';
 
@@ -176,24 +176,31 @@ export function controlRoutes(app: FastifyInstance, state: DevState, hosts: Host
     return reply.code(204).send();
   });
 
-  app.post('/__dev/sessions/revoke', (request) => {
+  /** The account named by the body's "email". */
+  const accountOf = (request: FastifyRequest) => {
     const email = requiredText(bodyObject(request.body), 'email', {
       missing: 'Indique l’adresse du compte.',
     });
     const account = state.accountByEmail(email.toLowerCase());
     if (!account) throw notFound('Aucun compte pour cette adresse.');
+    return account;
+  };
+
+  app.post('/__dev/sessions/revoke', (request) => {
+    const account = accountOf(request);
     const before = state.tokens.size;
     revokeAccount(state, account.id);
     return { email: account.email, revokedTokens: before - state.tokens.size };
   });
 
   app.post('/__dev/sessions/expire-access', (request) => {
-    const email = requiredText(bodyObject(request.body), 'email', {
-      missing: 'Indique l’adresse du compte.',
-    });
-    const account = state.accountByEmail(email.toLowerCase());
-    if (!account) throw notFound('Aucun compte pour cette adresse.');
+    const account = accountOf(request);
     return { email: account.email, expiredTokens: expireAccessTokens(state, account.id) };
+  });
+
+  app.post('/__dev/sessions/end-grace', (request) => {
+    const account = accountOf(request);
+    return { email: account.email, endedTokens: endGrace(state, account.id) };
   });
 
   app.post('/__dev/settings', (request) => {

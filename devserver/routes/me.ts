@@ -5,7 +5,7 @@ import { meJson } from '../json/account_json';
 import { rewardsJson } from '../json/notification_json';
 import { OPERATORS, type Account, type Operator } from '../model';
 import type { DevState } from '../state';
-import { dropRefreshTokens, issuePair, revokeAccount } from '../tokens';
+import { replaceSessionPair, revokeAccount } from '../tokens';
 import {
   bodyObject,
   oneOf,
@@ -95,9 +95,10 @@ export function meRoutes(app: FastifyInstance, state: DevState): void {
     const { account, sessionId } = auth(request);
     const profile = readProfile(state, bodyObject(request.body));
     Object.assign(account, profile, { consentAt: state.now(), profileComplete: true });
-    // The answer carries a new pair; the one it replaces can no longer be refreshed.
-    dropRefreshTokens(state, sessionId);
-    return { me: meJson(state, account), tokens: issuePair(state, account.id, sessionId) };
+    // The answer carries a new pair; the refresh token it replaces answers that pair for the
+    // grace period, in case this answer is lost on the way.
+    const tokens = replaceSessionPair(state, account.id, sessionId);
+    return { me: meJson(state, account), tokens };
   });
 
   app.delete('/me', (request, reply) => {

@@ -48,9 +48,14 @@ for (const screen of STORED) {
     if (screen === SCREENS.claim) await expect(page.getByText(TICKET_CODE)).toBeVisible();
     await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
     await expectNotBlank(page, screen.name);
-    expect(offline.urls.some((url) => new URL(url).pathname === `/v1${screen.mainRequest}`)).toBe(
-      true,
-    );
+    // The screen's own read is tried too: once the session's refresh has given up, since a
+    // read without a token waits for it.
+    const attempted = () =>
+      offline.urls.some((url) => new URL(url).pathname === `/v1${screen.mainRequest}`);
+    await expect(async () => {
+      if (!attempted()) await page.clock.runFor(2_000);
+      expect(attempted()).toBe(true);
+    }).toPass({ timeout: 30_000, intervals: [0] });
   });
 }
 

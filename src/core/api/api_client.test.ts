@@ -542,6 +542,27 @@ describe('a refresh whose answer is lost', () => {
         res.end(cut);
       },
     ],
+    [
+      'an empty 200',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 0 });
+        res.end();
+      },
+    ],
+    [
+      'a gateway’s 502 page in place of the answer',
+      (res) => {
+        const page = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+        res.writeHead(502, { 'Content-Type': 'text/html', 'Content-Length': page.length });
+        res.end(page);
+      },
+    ],
+    [
+      'an answer that never comes (the receive timeout)',
+      () => {
+        // Nothing: the client gives up waiting.
+      },
+    ],
   ])(
     'with %s, the same token asked once more brings the new pair; nobody is signed out',
     async (_case, spoil) => {
@@ -550,7 +571,7 @@ describe('a refresh whose answer is lost', () => {
       const store = freshStore();
       const tokens = await signedIn('at-1', 'rt-1', store);
       const onExpired = vi.fn();
-      const api = client(tokens, {}, onExpired);
+      const api = client(tokens, SHORT, onExpired);
 
       expect(await api.get('/claims')).toEqual({ ok: true });
       expect(server.on('/auth/refresh').map(sentRefreshToken)).toEqual(['rt-1', 'rt-1']);
@@ -560,6 +581,62 @@ describe('a refresh whose answer is lost', () => {
       expect(tokens.accessToken).toBe('at-2');
     },
   );
+
+  test('a refresh failing with 5xx throughout is asked three times in all, then fails; the token stays', async () => {
+    const server = await serve((_r, res) => {
+      sendJson(res, 503, { message: 'Maintenance en cours.', code: 'MAINTENANCE' });
+    });
+    useBaseUrls(server.baseUrl);
+    const store = freshStore();
+    await expect(client(await signedIn('at-1', 'rt-1', store)).refresh()).rejects.toMatchObject({
+      message: 'Maintenance en cours.',
+    });
+    expect(server.on('/auth/refresh').map(sentRefreshToken)).toEqual(['rt-1', 'rt-1', 'rt-1']);
+    expect(delays).toEqual([2_000]);
+    expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
+  });
+
+  test.each([
+    ['a 400', 400],
+    ['a 429', 429],
+  ])('a refresh answered with %s is not asked again', async (_label, status) => {
+    const server = await serve((_r, res) => {
+      sendJson(res, status, { message: 'Non.' });
+    });
+    useBaseUrls(server.baseUrl);
+    await expect(client(await signedIn()).refresh()).rejects.toBeInstanceOf(ApiException);
+    expect(server.on('/auth/refresh')).toHaveLength(1);
+  });
+
+  test('a read sent while a refresh is tried again, after a try that found no host, waits for it', async () => {
+    let refreshes = 0;
+    const server = await serve((r, res, raw) => {
+      if (r.path === '/auth/refresh') {
+        refreshes++;
+        // The first try is cut before anything is done; the second one is answered.
+        if (refreshes === 1) {
+          raw.socket.destroy();
+          return;
+        }
+        setTimeout(() => {
+          sendJson(res, 200, pairJson('at-2', 'rt-2'));
+        }, 100);
+        return;
+      }
+      if (bearer(r) === 'Bearer at-2') sendJson(res, 200, { path: r.path });
+      else sendJson(res, 401, { message: 'Jeton manquant' });
+    });
+    useBaseUrls(server.baseUrl);
+    const store = freshStore();
+    await signedIn('at-1', 'rt-1', store);
+    // A new process: the refresh token is stored, no access token is held.
+    const api = client(new TokenStorage(store));
+    const renewing = api.refresh();
+    const read = api.get('/documents/recent');
+    await expect(renewing).resolves.toBe(true);
+    await expect(read).resolves.toEqual({ path: '/documents/recent' });
+    expect(server.on('/documents/recent').map(bearer)).toEqual(['Bearer at-2']);
+  });
 
   test('a refresh that never left (its host refuses connections) is not asked again', async () => {
     useBaseUrls(await closedPortUrl());
@@ -572,12 +649,12 @@ describe('a refresh whose answer is lost', () => {
     expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
   });
 
-  test('a refresh cut on the host it was failed over to is asked there once more', async () => {
+  test('a refresh cut on the host it was failed over to is asked there again', async () => {
     const refused = await closedPortUrl();
     const b = await serve(resetHandler);
     useBaseUrls(refused, b.baseUrl);
     await expect(client(await signedIn()).refresh()).rejects.toMatchObject({ code: 'NETWORK' });
-    expect(b.on('/auth/refresh').map(sentRefreshToken)).toEqual(['rt-1', 'rt-1']);
+    expect(b.on('/auth/refresh').map(sentRefreshToken)).toEqual(['rt-1', 'rt-1', 'rt-1']);
   });
 
   test('a refresh refused after a lost answer is refused: the second try is the only one', async () => {
@@ -621,7 +698,7 @@ describe('token refresh across hosts', () => {
     });
   });
 
-  test('a refresh the server acted on before the connection broke is asked once more, same token, same host', async () => {
+  test('a refresh the server acted on before the connection broke is asked again, same token, same host', async () => {
     const spent: string[] = [];
     const a = await serve(
       cutAfter((r) => {
@@ -636,7 +713,8 @@ describe('token refresh across hosts', () => {
     await expect(api.refresh()).rejects.toMatchObject({ code: 'NETWORK' });
     // The server keeps the token it replaced for a while: the same one may be asked again,
     // but never sent to the other host, which has not seen it acted on.
-    expect(spent).toEqual(['rt-1', 'rt-1']);
+    expect(spent).toEqual(['rt-1', 'rt-1', 'rt-1']);
+    expect(delays).toEqual([2_000]);
     expect(b.received).toHaveLength(0);
     expect(await store.read(REFRESH_TOKEN_KEY)).toBe('rt-1');
   });
@@ -1050,6 +1128,27 @@ describe('hostsAnswer', () => {
     // A host that answers settles it without waiting for a silent one.
     if (expected) expect(Date.now() - started).toBeLessThan(900);
   });
+});
+
+describe('dispose', () => {
+  test.each([
+    ['a GET', (api: ApiClient) => api.get('/claims')],
+    ['a POST', (api: ApiClient) => api.post('/auth/otp/verify', { code: '482913' })],
+  ])(
+    '%s left unanswered when the client is disposed ends, and nothing is sent again later',
+    async (_case, send) => {
+      const server = await serve(silentHandler);
+      useBaseUrls(server.baseUrl);
+      const api = client(await signedIn(), SHORT);
+      const pending = send(api).catch((error: unknown) => error);
+      await until(() => server.received.length === 1);
+      api.dispose();
+      expect(await pending).toBeInstanceOf(ApiException);
+      // Well past the attempt's timeouts and the probe's: no re-send, no probe.
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(server.received).toHaveLength(1);
+    },
+  );
 });
 
 describe('unreachable', () => {

@@ -41,9 +41,14 @@ const PROBE_TIMEOUT_MS = 3_000;
 const RETRY_STEP_MS = 800;
 const MAX_NETWORK_RETRIES = 2;
 
-// The refresh's answer was lost or unreadable. The server keeps the token it has just replaced
-// for a while and answers it again with the same pair, so asking once more is safe.
-const REFRESH_ATTEMPTS = 2;
+// A refresh whose request may have reached the server, and whose answer was lost, unreadable
+// or a failure (a gateway's 5xx page): the server may have rotated the token, and only a later
+// answer brings the new one. The server keeps the token it has just replaced for a grace
+// period (60 s on the development server) and answers it again with the same pair, so the
+// same token is asked again: at once, then after a pause, and never once the grace may be
+// over. A receive timeout (40 s) still leaves time for one more try.
+const REFRESH_RETRY_PAUSES_MS: readonly number[] = [0, 2_000];
+const REFRESH_RETRY_WINDOW_MS = 45_000;
 
 /**
  * A successful refresh whose body is not JSON at all (empty, an HTML page from a portal or a
@@ -72,12 +77,26 @@ export function isUnreadableRefresh(error: unknown): boolean {
   );
 }
 
+// Failures of the refresh a request needed after its 401, which reach that request's caller.
+const refreshFailures = new WeakSet<object>();
+
 /**
- * A failure with no answer that the hook stopped repeating before its retries ran out: it did
- * so because the request may have reached the server (a reset, a stalled answer). One whose
- * retries ran out was repeated because it surely never left.
+ * True for a request's failure that came from the refresh its 401 led to: the server refused
+ * the request itself, so it surely did nothing with it.
+ */
+export function failedAtRefresh(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && refreshFailures.has(error);
+}
+
+/**
+ * Whether the server may have acted on a failed request: it answered with a failure of its own
+ * or a gateway's (5xx), or there was no answer and the hook stopped repeating it before its
+ * retries ran out, because the request may have reached the server (a reset, a stalled
+ * answer). One whose retries ran out was repeated because it surely never left.
  */
 function mayHaveBeenActedOn(failure: HttpFailure): boolean {
+  const status = failure.response?.status;
+  if (status !== undefined) return status >= 500;
   const exhausted = (failure.request.extra.networkRetry ?? 0) >= MAX_NETWORK_RETRIES;
   return networkCause(failure) !== null && !exhausted;
 }
@@ -139,6 +158,8 @@ export class ApiClient {
   private _unreachable = false;
   private readonly _reachabilityListeners = new Set<() => void>();
   private readonly _noAnswerListeners = new Set<() => void>();
+  // Every attempt carries its signal: once the client is disposed, none goes on or comes back.
+  private readonly _lifetime = new AbortController();
 
   constructor(
     private readonly _tokens: TokenStorage,
@@ -235,6 +256,15 @@ export class ApiClient {
     });
   }
 
+  /**
+   * Ends every request under way and every one still to be sent again, with their timers: an
+   * attempt left running would otherwise time out later and be re-sent by itself, long after
+   * whoever asked for it has gone (the services of a test, which outlive nothing).
+   */
+  dispose(): void {
+    this._lifetime.abort();
+  }
+
   /** `refresh`, telling apart an empty store from a token the server refused. */
   renew(): Promise<RefreshOutcome> {
     if (this._refreshing !== null) return this._refreshing;
@@ -294,30 +324,20 @@ export class ApiClient {
   ): Promise<InternalAxiosRequestConfig> {
     // Sent now without a token, a request would only earn a 401 and wait for this refresh
     // anyway (at start-up, the first reads go beside the check's refresh): it waits for it
-    // here and goes once, with the new token. Not when no host answers: then it goes at once,
-    // so that its screen falls back to its copy or says so without waiting for every try of
-    // the refresh. Whatever the refresh gives, the request goes on, handled as usual.
+    // here and goes once, with the new token. It waits through the refresh's own tries too,
+    // even when no host answers one of them: a read that falls back to its stored copy does so
+    // at the report that no host answered (see LocalCache), and its screen says that no host
+    // answers while it waits (`unreachable`), so nothing is gained by sending it without a
+    // token. Whatever the refresh gives, the request goes on, handled as usual.
     const refreshing = this._refreshing;
-    if (
-      this._tokens.accessToken === null &&
-      refreshing !== null &&
-      !this._unreachable &&
-      !isAuthPath(config.url)
-    ) {
-      await new Promise<void>((resolve) => {
-        const stop = this.onNoAnswer(resolve);
-        refreshing
-          .catch(() => undefined)
-          .finally(() => {
-            stop();
-            resolve();
-          });
-      });
+    if (this._tokens.accessToken === null && refreshing !== null && !isAuthPath(config.url)) {
+      await refreshing.catch(() => undefined);
     }
     const token = this._tokens.accessToken;
     if (token !== null && !isAuthPath(config.url)) {
       config.headers.set('Authorization', `Bearer ${token}`);
     }
+    config.signal ??= this._lifetime.signal;
     return config;
   }
 
@@ -420,13 +440,22 @@ export class ApiClient {
     const sentWith = http.headers(config.headers).get('Authorization');
     const current = this._tokens.accessToken;
     const replaced = current !== null && sentWith !== `Bearer ${current}`;
-    if (!replaced && !(await this.refresh())) {
+    if (!replaced && !(await this._refreshAfterUnauthorized())) {
       this._onSessionExpired();
       throw error;
     }
     const headers = http.headers(config.headers);
     headers.set('Authorization', `Bearer ${this._tokens.accessToken ?? ''}`);
     return this._resend(http, http.main, { ...config, headers }, { ...extra, retried: true });
+  }
+
+  private async _refreshAfterUnauthorized(): Promise<boolean> {
+    try {
+      return await this.refresh();
+    } catch (failure) {
+      if (typeof failure === 'object' && failure !== null) refreshFailures.add(failure);
+      throw failure;
+    }
   }
 
   /** Sends the request again through its own client, so that its hooks see it again. */
@@ -449,9 +478,10 @@ export class ApiClient {
 
   /**
    * Under the lock from the read of the token to the save of its successor, so that no other
-   * tab spends it meanwhile. An answer that was lost after the request may have reached the
-   * server (or came unreadable) is asked for once more with the same token: the server may
-   * have rotated it, and then only that second answer brings the new one.
+   * tab spends it meanwhile. A refresh whose request may have reached the server, and that
+   * brought no readable pair, is asked again with the same token (see
+   * REFRESH_RETRY_PAUSES_MS): the server may have rotated it, and then only a later answer
+   * brings the new one.
    */
   private _doRefresh(): Promise<RefreshOutcome> {
     return this._tokens.withLock(async (locked) => {
@@ -464,11 +494,17 @@ export class ApiClient {
       } catch (error) {
         throw ApiException.fromHttpFailure(codeUnavailable(error));
       }
-      for (let attempt = 1; ; attempt++) {
-        const last = attempt >= REFRESH_ATTEMPTS;
+      const began = Date.now();
+      for (let retry = 0; ; retry++) {
+        const pause = REFRESH_RETRY_PAUSES_MS[retry];
+        const last = pause === undefined || Date.now() - began + pause >= REFRESH_RETRY_WINDOW_MS;
         let response: AxiosResponse;
         try {
-          response = await http.bare.post('/auth/refresh', { refreshToken });
+          response = await http.bare.post(
+            '/auth/refresh',
+            { refreshToken },
+            { signal: this._lifetime.signal },
+          );
         } catch (error) {
           if (!http.isAxiosError(error)) throw error;
           const failure = http.httpFailureFromAxios(error);
@@ -476,18 +512,24 @@ export class ApiClient {
             await locked.clear();
             return 'refused';
           }
-          if (!last && mayHaveBeenActedOn(failure)) continue;
-          throw ApiException.fromHttpFailure(failure);
+          if (last || !mayHaveBeenActedOn(failure)) throw ApiException.fromHttpFailure(failure);
+          await this._pause(pause);
+          continue;
         }
         const body: unknown = response.data;
         if (!isJsonObject(body)) {
-          if (!last) continue;
-          throw unreadableRefresh(response.status);
+          if (last) throw unreadableRefresh(response.status);
+          await this._pause(pause);
+          continue;
         }
         await locked.save(Tokens.fromJson(body));
         return 'renewed';
       }
     });
+  }
+
+  private async _pause(ms: number | undefined): Promise<void> {
+    if (ms !== undefined && ms > 0) await this._delay(ms);
   }
 
   private async _wrap<T>(call: (http: Transport) => Promise<AxiosResponse>): Promise<T> {

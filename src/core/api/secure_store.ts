@@ -1,10 +1,16 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { TabFallbackStore } from './tab_fallback_store';
 
 /** Text values kept encrypted at rest. Failures of the storage itself reach the caller. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * False once the values are known to last only as long as the tab (the browser refused its
+   * storage); true or absent: they survive a restart.
+   */
+  readonly persistent?: boolean;
 }
 
 interface SealedEntry {
@@ -80,22 +86,32 @@ export class IndexedDbSecureStore implements SecureStore {
     await db.delete('entries', key);
   }
 
+  /** Resolves once the database is open; rejects when the browser cannot open it at all. */
+  async opens(): Promise<void> {
+    await this._open();
+  }
+
   private _open(): Promise<IDBPDatabase<SecureSchema>> {
-    this._db ??= openDB<SecureSchema>(this._name, 1, {
-      upgrade(db) {
-        db.createObjectStore('keys');
-        db.createObjectStore('entries');
-      },
-      blocking: () => {
-        void this._close();
-      },
-      terminated: () => {
+    // Inside the promise: a browser without IndexedDB, or whose open throws, rejects it too.
+    this._db ??= Promise.resolve()
+      .then(() =>
+        openDB<SecureSchema>(this._name, 1, {
+          upgrade(db) {
+            db.createObjectStore('keys');
+            db.createObjectStore('entries');
+          },
+          blocking: () => {
+            void this._close();
+          },
+          terminated: () => {
+            this._db = null;
+          },
+        }),
+      )
+      .catch((error: unknown) => {
         this._db = null;
-      },
-    }).catch((error: unknown) => {
-      this._db = null;
-      throw error;
-    });
+        throw error;
+      });
     return this._db;
   }
 
@@ -129,10 +145,13 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 }
 
-let shared: IndexedDbSecureStore | null = null;
+let shared: SecureStore | null = null;
 
-/** The browser's secure store, opened on first use. */
+/**
+ * The browser's secure store, opened on first use; in memory for the tab's life where the
+ * browser has no usable IndexedDB (see TabFallbackStore).
+ */
 export function defaultSecureStore(): SecureStore {
-  shared ??= new IndexedDbSecureStore();
+  shared ??= new TabFallbackStore(new IndexedDbSecureStore());
   return shared;
 }

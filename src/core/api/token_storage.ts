@@ -63,6 +63,14 @@ export class TokenStorage {
     return this._accessToken;
   }
 
+  /**
+   * False when the browser keeps no session across a restart (its storage is refused): the
+   * tokens then live in this tab only, and the student signs in again at the next start.
+   */
+  get sessionKept(): boolean {
+    return this._store.persistent !== false;
+  }
+
   save(tokens: Tokens): Promise<void> {
     return this.withLock((locked) => locked.save(tokens));
   }
@@ -126,7 +134,8 @@ export class TokenStorage {
 
   private _markStored(stored: boolean): void {
     try {
-      if (stored) this._preferences.setString(SESSION_STORED_KEY, '1');
+      // A session held in memory only is not there for the next start's first frame.
+      if (stored && this.sessionKept) this._preferences.setString(SESSION_STORED_KEY, '1');
       else this._preferences.remove(SESSION_STORED_KEY);
     } catch {
       // A refused write only costs the next start its quicker first frame.

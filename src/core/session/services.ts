@@ -18,7 +18,7 @@ import {
   type ClaimChanges,
   type SessionChannel,
 } from './session_channel';
-import { SESSION_RECHECK_MS, SessionRecheck } from './session_recheck';
+import { SESSION_RECHECK_MS, SessionRecheck, type PageVisibility } from './session_recheck';
 import { readSession, SESSION_KEY } from './session_state';
 
 const SESSION_HASH = hashKey(SESSION_KEY);
@@ -44,6 +44,8 @@ export interface ServicesParts {
   readonly onlineEvents?: EventTarget | null;
   /** Where alerts declared without network are kept; by default the browser's IndexedDB. */
   readonly alertQueueStore?: AlertQueueStore;
+  /** Whether the tab is hidden, for the session's re-check; by default the document's. */
+  readonly visibility?: PageVisibility;
 }
 
 /** Everything that lives once for the process, created together at start-up. */
@@ -121,6 +123,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
   const recheck = new SessionRecheck(queryClient, {
     intervalMs: options.sessionRecheckMs ?? SESSION_RECHECK_MS,
     onlineEvents,
+    ...(options.visibility === undefined ? {} : { visibility: options.visibility }),
   });
   // Loaded once somebody is signed in, out of the sign-in page's script: the screens it
   // brings back are a signed-in student's.
@@ -179,6 +182,7 @@ export function buildServices(options: ServicesSettings & ServicesParts = {}): S
       recheck.dispose();
       session.dispose();
       channel?.close();
+      apiClient.dispose();
       queryClient.clear();
     },
   };

@@ -28,9 +28,14 @@ interface Seen {
   readonly body: unknown;
 }
 
-type Reply =
+type Answer =
   | { readonly status: number; readonly body?: unknown }
-  | { readonly status: number; readonly raw: string; readonly contentType: string }
+  | { readonly status: number; readonly raw: string; readonly contentType: string };
+
+type Reply =
+  | Answer
+  /** The routes after it act on the request; this answer goes out in place of theirs. */
+  | { readonly spoilWith: Answer }
   | 'reset'
   | 'dropAnswer';
 
@@ -58,6 +63,7 @@ class FakeServer {
       const s = seen(request);
       let reply: Reply | undefined;
       let drop = false;
+      let spoil: Answer | null = null;
       for (const route of routes) {
         reply = await route(s);
         // The routes after it act on the request; its answer is then lost on the way.
@@ -65,12 +71,19 @@ class FakeServer {
           drop = true;
           continue;
         }
+        if (typeof reply === 'object' && 'spoilWith' in reply) {
+          spoil ??= reply.spoilWith;
+          continue;
+        }
         if (reply !== undefined) break;
       }
+      if (spoil !== null) reply = spoil;
       if (reply === 'reset' || reply === 'dropAnswer' || drop) {
         raw.socket.destroy();
       } else if (reply === undefined) {
         sendJson(response, 404, { message: 'Introuvable.' });
+      } else if ('spoilWith' in reply) {
+        throw new Error('a spoiled answer with nothing to spoil');
       } else if ('raw' in reply) {
         response.writeHead(reply.status, {
           'Content-Type': reply.contentType,
@@ -216,10 +229,25 @@ function serveAccounts(target: FakeServer) {
       return { status: 401, body: { code: 'UNAUTHORIZED', message: 'Non connecté.' } };
     if (route === 'GET /me') return { status: 200, body: accounts.profile };
     if (route === 'PATCH /me/profile') {
-      return {
-        status: 200,
-        body: { me: aProfile({ campusId: field(s, 'campusId') ?? null }), tokens: issue() },
-      };
+      // The change takes the session's refresh token: answered again with the new pair.
+      const campusId = field(s, 'campusId') ?? null;
+      const studentId = field(s, 'studentId') ?? null;
+      accounts.profile = aProfile({
+        campusId,
+        studentId,
+        firstName: field(s, 'firstName') ?? null,
+        lastName: field(s, 'lastName') ?? null,
+        rewardPhone: field(s, 'rewardPhone') ?? null,
+        rewardOperator: field(s, 'rewardOperator') ?? null,
+        profileComplete: true,
+      });
+      const replaced = [...accounts.valid];
+      const tokens = issue();
+      for (const token of replaced) {
+        accounts.valid.delete(token);
+        accounts.replaced.set(token, tokens);
+      }
+      return { status: 200, body: { me: accounts.profile, tokens } };
     }
     if (route === 'DELETE /me') return { status: 204 };
     if (route === 'GET /alerts') return { status: 200, body: [] };
@@ -250,6 +278,12 @@ async function until(condition: () => boolean, what: string): Promise<void> {
     if (performance.now() > deadline) throw new Error(`jamais arrivé : ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+/** Lets real sockets bring what they would for `ms` of wall time, fake timers or not. */
+async function realPause(ms: number): Promise<void> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
 }
 
 beforeEach(async () => {
@@ -553,6 +587,52 @@ describe('a session opened on the stored profile', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  test('rests while the tab is hidden, and checks at once when it is shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const accounts = await signIn();
+    await vi.waitFor(() => {
+      expect(storedProfileText()).not.toBeNull();
+    });
+    accounts.network.down = true;
+    let hidden = false;
+    const listeners = new Set<(visible: boolean) => void>();
+    const setHidden = (value: boolean) => {
+      hidden = value;
+      for (const listener of listeners) listener(!value);
+    };
+    services = freshServices({
+      baseUrlsText: server.baseUrl,
+      preferences: prefs,
+      secureStore: new IndexedDbSecureStore(dbName),
+      onlineEvents: online,
+      visibility: {
+        hidden: () => hidden,
+        onChange: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    client = services.queryClient;
+    void client.query(sessionProvider);
+    await until(() => readSession(client).value !== undefined, 'the offline start');
+    await until(() => !readSession(client).isFetching, 'the first check’s end');
+    const refreshes = () => server.count('POST', '/auth/refresh');
+    const before = refreshes();
+
+    setHidden(true);
+    for (let minute = 0; minute < 10; minute++) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      await realPause(50);
+    }
+    expect(refreshes()).toBe(before);
+
+    accounts.network.down = false;
+    setHidden(false);
+    await until(() => readSession(client).confirmed, 'the check when shown');
+    expect(refreshes()).toBe(before + 1);
+  });
+
   test('is signed out as usual when the server rejects the token on its return', async () => {
     const accounts = await coldStartOffline();
     await client.query(sessionProvider);
@@ -638,6 +718,107 @@ describe('sign-in and profile', () => {
     await vi.waitFor(() => {
       expect(storedProfileText()).toContain('campus-soa');
     });
+  });
+});
+
+describe('a profile save whose answer is lost', () => {
+  const CHANGES = {
+    campusId: 'campus-soa',
+    firstName: 'Awa',
+    lastName: 'Mbida',
+    operator: Operator.orange,
+    rewardPhone: '237690000000',
+    studentId: '21S0042',
+  };
+  const GATEWAY_PAGE = {
+    status: 502,
+    raw: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    contentType: 'text/html',
+  };
+  const patched = (reply: Reply) => (s: Seen) =>
+    s.method === 'PATCH' && s.path === '/me/profile' ? reply : undefined;
+
+  test.each<[string, Reply]>([
+    ['a gateway’s 502 page', { spoilWith: GATEWAY_PAGE }],
+    ['an empty 200', { spoilWith: { status: 200, raw: '', contentType: 'application/json' } }],
+    ['a cut connection', 'dropAnswer'],
+  ])(
+    'after the server applied it, %s: the new pair is recovered and the save is taken',
+    async (_case, spoiled) => {
+      await signIn();
+      server.route(patched(spoiled));
+      const me = await services.session.updateProfile(CHANGES);
+      expect(me).toMatchObject({ campusId: 'campus-soa', studentId: '21S0042' });
+      expect(readSession(client)).toMatchObject({
+        value: { campusId: 'campus-soa', lastName: 'Mbida' },
+        confirmed: true,
+      });
+      // The token the save replaced answered the save's own pair.
+      const refreshes = server.seen.filter((s) => s.path === '/auth/refresh').map((s) => s.body);
+      expect(refreshes).toEqual([{ refreshToken: 'refresh-1' }]);
+      expect(await storedRefreshToken()).toBe('refresh-2');
+      expect(services.tokenStorage.accessToken).toBe('access-2');
+      expect(server.count('GET', '/me')).toBe(1);
+      // The next start renews with what is stored, and finds the same student.
+      startProcess();
+      expect(await checkOnce()).toMatchObject({ campusId: 'campus-soa' });
+    },
+  );
+
+  test('a 502 page from a gateway that never passed it on: not saved, said so, still signed in', async () => {
+    await signIn();
+    server.route(patched(GATEWAY_PAGE));
+    await expect(services.session.updateProfile(CHANGES)).rejects.toMatchObject({
+      message: 'Ton profil n’a pas été enregistré. Réessaie.',
+    });
+    expect(readSession(client).value).toMatchObject({ campusId: 'c-ngoa' });
+    expect(server.count('GET', '/me')).toBe(1);
+    // The refresh that asked rotated the token: the session goes on with the new one.
+    expect(await storedRefreshToken()).toBe('refresh-2');
+    startProcess();
+    expect(await checkOnce()).toMatchObject({ campusId: 'c-ngoa' });
+  });
+
+  test('a refusal of the server is not a lost answer: nothing more is asked', async () => {
+    await signIn();
+    server.route(
+      patched({ status: 400, body: { code: 'VALIDATION', message: 'Choisis ton campus.' } }),
+    );
+    await expect(services.session.updateProfile(CHANGES)).rejects.toMatchObject({
+      message: 'Choisis ton campus.',
+    });
+    expect(server.count('POST', '/auth/refresh')).toBe(0);
+    expect(server.count('GET', '/me')).toBe(0);
+  });
+
+  test('a save refused with 401 whose refresh then fails was not applied: that failure is the answer', async () => {
+    await signIn();
+    server.route((s) => {
+      if (s.method === 'PATCH') return { status: 401, body: { message: 'Jeton expiré.' } };
+      if (s.path === '/auth/refresh') return { status: 503, body: { message: 'Maintenance.' } };
+      return undefined;
+    });
+    await expect(services.session.updateProfile(CHANGES)).rejects.toMatchObject({
+      message: 'Maintenance.',
+    });
+    // The refresh's own tries, and no other to learn the save's fate.
+    expect(server.count('POST', '/auth/refresh')).toBe(3);
+    expect(server.count('GET', '/me')).toBe(0);
+    expect(readSession(client).value).toMatchObject({ campusId: 'c-ngoa' });
+  });
+
+  test('when the pair cannot be recovered either, the recovery’s failure is the answer', async () => {
+    const { accounts } = await signIn();
+    server.route((s) => {
+      if (s.method === 'PATCH') return { status: 503, body: { message: 'Surcharge.' } };
+      if (s.path === '/auth/refresh') return 'reset';
+      return undefined;
+    });
+    const failure = await services.session.updateProfile(CHANGES).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'NETWORK' });
+    expect(readSession(client).value).toMatchObject({ campusId: 'c-ngoa' });
+    expect(await storedRefreshToken()).toBe('refresh-1');
+    expect(accounts.valid.has('refresh-1')).toBe(true);
   });
 });
 
@@ -1014,7 +1195,7 @@ describe('a refresh without a usable answer', () => {
     const failed = await checkOnce();
     expect(failed).toBeInstanceOf(ApiException);
     expect(sessionRetryPolicy(0, failed)).toBe(2000);
-    expect(server.count('POST', '/auth/refresh')).toBe(2);
+    expect(server.count('POST', '/auth/refresh')).toBe(3);
 
     await services.cache.put('me', aProfile());
     const opened = await checkOnce();

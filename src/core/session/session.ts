@@ -1,8 +1,10 @@
 import { hashKey, queryOptions, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import type { ProfileChanges } from '../api/ondeva_api';
+import type { ProfileUpdate } from '../models/api_results';
 import { Me, type OtpRequested } from '../models/models';
 import { dropAllDrafts } from './form_drafts';
 import { clearPendingLocation } from './pending_location';
+import { holdsChanges, profileNotSaved, saveMayHaveHappened } from './profile_save';
 import { sessionRetryPolicy } from './retry_policy';
 import { checkSession, type CheckEnd, type SessionCheckParts } from './session_check';
 import type { SessionChannel } from './session_channel';
@@ -185,9 +187,18 @@ export class Session {
     return result.me;
   }
 
-  /** Completes or edits the profile; the server issues new tokens with every change. */
+  /**
+   * Completes or edits the profile; the server issues new tokens with every change. A save
+   * whose answer was lost is settled by the server's word (see `_afterLostSave`).
+   */
   async updateProfile(changes: ProfileChanges): Promise<Me> {
-    const update = await this._parts.api.updateProfile(changes);
+    let update: ProfileUpdate;
+    try {
+      update = await this._parts.api.updateProfile(changes);
+    } catch (error) {
+      if (!saveMayHaveHappened(error)) throw error;
+      return this._afterLostSave(changes, error);
+    }
     await this._parts.tokens.save(update.tokens);
     await this._set(update.me);
     return update.me;
@@ -231,6 +242,26 @@ export class Session {
   expired(): void {
     if (this.me === null) return;
     this._clear('refused').catch(() => undefined);
+  }
+
+  /**
+   * The answer to a save was lost, perhaps after the server applied it and replaced the
+   * tokens. The pair is recovered through a refresh with the refresh token held here (the
+   * server answers the one it has just replaced with the new pair, for a while), then the
+   * profile read back tells whether the save happened: it holds what was sent, and the
+   * session takes it; or it does not, and the student is told so (the form keeps what was
+   * typed). When the pair or the profile cannot be had, the failure of that step is the
+   * answer: the student tries again. A refresh the server refuses ends the session, and one
+   * that finds no token (another tab signed out) leaves the lost save's own failure.
+   */
+  private async _afterLostSave(changes: ProfileChanges, lost: unknown): Promise<Me> {
+    const renewal = await this._parts.apiClient.renew();
+    if (renewal === 'refused') this.expired();
+    if (renewal !== 'renewed') throw lost;
+    const me = await this._parts.api.me();
+    if (!holdsChanges(me, changes)) throw profileNotSaved();
+    await this._set(me);
+    return me;
   }
 
   /** Stops following the channel and the session's changes (the services are disposed). */

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useServices } from '../../core/session/services_context';
 import { useSession } from '../../core/session/use_session';
 import { useAppNavigation } from '../../core/ui/navigation';
 import { PrimaryPillButton } from '../../core/ui/pill_buttons';
@@ -11,6 +12,7 @@ import { useSubmit } from '../../core/ui/use_submit';
 import { AuthLayout } from './auth_layout';
 import type { OtpArgs } from './otp_args';
 import { PlainTextField } from './plain_text_field';
+import { sayIfSessionNotKept } from './session_not_kept';
 
 const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -54,13 +56,22 @@ export function OtpPage({ args }: { readonly args: OtpArgs }): ReactNode {
 
   // A refused code is said on the field as well as in the message bar, until typed again.
   const refusal = useServerFieldError();
+  const { tokenStorage } = useServices();
   // On success nothing is done here: the session now holds the user and the redirect leaves.
-  const verification = useSubmit((typed: string) => session.verifyOtp(args.email, typed), {
-    onError: (error) => {
-      setCode('');
-      refusal.show(error);
+  // Before the redirect runs, a browser that keeps no session is said so, on the page it opens.
+  const verification = useSubmit(
+    (typed: string) =>
+      session.verifyOtp(args.email, typed).then((me) => {
+        sayIfSessionNotKept(tokenStorage.sessionKept);
+        return me;
+      }),
+    {
+      onError: (error) => {
+        setCode('');
+        refusal.show(error);
+      },
     },
-  });
+  );
   // Not drawn as busy; a second tap while it runs is still ignored.
   const resend = useSubmit(() => session.requestOtp(args.email), {
     onSuccess: (requested) => {
