@@ -11,7 +11,7 @@ import { clearRequestCounts, control, requestCounts } from './support/server_acc
 const MINUTE = 60_000;
 const CHECK_NOW = 'Vérifier maintenant';
 
-/** What the page's focus is on: the accessible name of a button, or the element's tag. */
+/** What the page's focus is on: the accessible name of a button, or the text of the element. */
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement;
@@ -48,21 +48,19 @@ test('"Vérifier maintenant" keeps the focus while it checks, says it is busy, a
   await button.focus();
   await page.keyboard.press('Enter');
 
-  const busy = page.getByRole('button', { name: CHECK_NOW, busy: true });
-  await expect(busy).toBeVisible();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
   await page.screenshot({ path: testInfo.outputPath('busy_check_now.png') });
   expect(await focused(page)).toBe(CHECK_NOW);
-  await expect(busy).toHaveAttribute('aria-disabled', 'true');
-  await expect(busy).not.toHaveAttribute('disabled', /.*/);
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await expect(button).not.toHaveAttribute('disabled', /.*/);
   // Presses while it checks do nothing: the one read already on its way is as fresh.
   await page.keyboard.press('Enter');
-  await busy.click({ force: true });
+  await button.click({ force: true });
   const reads = async () => countOf(await requestCounts(devServer), `GET /v1/claims/${id}`);
   await expect.poll(reads).toBe(1);
 
-  await expect(page.getByRole('button', { name: CHECK_NOW, busy: false })).toBeVisible({
-    timeout: 10_000,
-  });
+  // The answer is held back 4 s on the server: the button is busy all that time, then idle.
+  await expect(button).not.toHaveAttribute('aria-busy', /.*/, { timeout: 10_000 });
   expect(await focused(page)).toBe(CHECK_NOW);
   expect(await reads()).toBe(1);
 });
