@@ -6,14 +6,15 @@ function contentTypeOf(response: AxiosResponse): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Whether a non-empty body of text fails to parse as JSON. */
-function unparsable(data: unknown): boolean {
-  if (typeof data !== 'string' || data.trim() === '') return false;
+const UNPARSABLE = Symbol('unparsable');
+
+/** The JSON of a non-empty body of text, UNPARSABLE when it has none; anything else as it is. */
+function parsed(data: unknown): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data;
   try {
-    JSON.parse(data);
-    return false;
+    return JSON.parse(data) as unknown;
   } catch {
-    return true;
+    return UNPARSABLE;
   }
 }
 
@@ -21,7 +22,7 @@ function unparsable(data: unknown): boolean {
  * Wraps an adapter so that a read (GET) answered with success but not with JSON at all fails
  * with a `NotJsonAnswer` rather than handing the page's text to the records: an HTML content
  * type, or a body that does not parse. The check is made on the body as it came, before axios
- * quietly keeps a body it could not parse as text. An empty body passes (nothing was said),
+ * would quietly keep a body it could not parse as text. An empty body passes (nothing was said),
  * and so does anything asked for in another form than JSON. Writes are left as they are: what
  * follows a write that may have reached the server is decided where it was sent.
  */
@@ -32,9 +33,12 @@ export function jsonOnlyAdapter(inner: AxiosAdapter): AxiosAdapter {
     const wantsJson = config.responseType === undefined || config.responseType === 'json';
     if (method !== 'GET' || !wantsJson) return response;
     const contentType = contentTypeOf(response);
-    if (/\btext\/html\b/i.test(contentType) || unparsable(response.data)) {
+    const data = parsed(response.data);
+    if (/\btext\/html\b/i.test(contentType) || data === UNPARSABLE) {
       throw new NotJsonAnswer(method, config.url ?? '', response.status, contentType);
     }
+    // Read once here: axios hands a body that is no longer text on as it is.
+    response.data = data;
     return response;
   };
 }
