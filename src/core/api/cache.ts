@@ -7,7 +7,7 @@ import type { PreferencesStore } from './preferences';
 const PREFIX = 'ondeva.cache.';
 
 /** How long a read with nothing on screen waits for the server before its copy stands in. */
-export const STAND_IN_AFTER_MS = 1_500;
+export const STAND_IN_AFTER_MS = 1_000;
 
 /**
  * A value handed to a screen, with `at` set to the time of the stored copy it was read from,
@@ -60,7 +60,7 @@ export interface ReadSlot<T> {
 }
 
 export interface LocalCacheSettings {
-  /** How long a read with nothing on screen waits before its copy stands in (1.5 s). */
+  /** How long a read with nothing on screen waits before its copy stands in (1 s). */
   readonly standInAfterMs?: number;
 }
 
@@ -292,7 +292,7 @@ function standInLater<T>(
  *
  * This product's rule for a screen that has nothing to show yet (a cold start, a page opened
  * for the first time): the stored copy stands in, under the offline banner, once the server
- * has taken 1.5 s without answering, whatever the network does (a host that accepts the
+ * has taken 1 s without answering, whatever the network does (a host that accepts the
  * connection and never answers takes 46 s to be found out). The read goes on behind it and
  * its outcome replaces it: the server's answer, its error, or the copy again without network.
  * A screen that already shows something keeps it while the read runs (a poll, a refresh).
