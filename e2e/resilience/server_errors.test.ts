@@ -2,7 +2,9 @@
 // screen: a JSON error's message is shown as the server wrote it, a proxy's HTML page reads as
 // "service momentanément indisponible", a slow answer shows progress while the app stays
 // usable, and an answer the client cannot read (not JSON, or JSON of the wrong shape) gives
-// the French error state on every screen, with "Réessayer".
+// the French error state on every screen, with "Réessayer"; except that to a screen that keeps
+// a stored copy, a success that is not JSON at all (a captive portal's page) is no server at
+// all: it says so, or shows its copy, as without network.
 //
 // The development server's faults give each answer (`raw` for a body that is not JSON), so
 // the answers cross the browser's real network stack as a server's would.
@@ -14,12 +16,14 @@ import {
   heading,
   MIREILLE,
   countOf,
+  OFFLINE_BANNER,
   OPEN_ALERT,
   SCREENS,
   signInAs,
   signInAwayFromHome,
   UNAVAILABLE,
   UNEXPECTED,
+  UNREACHABLE,
   type Screen,
 } from '../support/resilience_tools';
 import { clearFaults, control, requestCounts } from '../support/server_access_tools';
@@ -138,21 +142,32 @@ test.describe('a slow answer', () => {
 });
 
 /** Answers the client cannot read, each as the screen's main request would get it. */
-const MALFORMED: readonly { readonly name: string; readonly answer: Record<string, unknown> }[] = [
-  { name: 'JSON cut off', answer: { raw: '{"items": [{"id": "doc-' } },
+const MALFORMED: readonly {
+  readonly name: string;
+  readonly answer: Record<string, unknown>;
+  /** Not JSON at all, rather than JSON of the wrong shape. */
+  readonly notJson: boolean;
+}[] = [
+  { name: 'JSON cut off', answer: { raw: '{"items": [{"id": "doc-' }, notJson: true },
   {
     name: 'an HTML page with status 200',
     answer: { raw: '<html><body>OK</body></html>', contentType: 'text/html' },
+    notJson: true,
   },
   {
     name: 'JSON of the wrong shape (an object)',
     answer: { status: 200, body: { items: 'aucun', id: 42, status: [] } },
+    notJson: false,
   },
   {
     name: 'JSON of the wrong shape (a list of wrong records)',
     answer: { status: 200, body: [{ id: 42 }, null] },
+    notJson: false,
   },
 ];
+
+/** The screens whose read keeps a stored copy. */
+const WITH_STORED_COPY: readonly Screen[] = [SCREENS.home, SCREENS.pickups, SCREENS.claim];
 
 const TABLE_SCREENS: readonly Screen[] = [
   SCREENS.home,
@@ -174,18 +189,24 @@ test.describe('an answer the client cannot read', () => {
       devServer,
     }) => {
       await signInAs(page, MIREILLE);
-      for (const { name, answer } of MALFORMED) {
+      for (const { name, answer, notJson } of MALFORMED) {
         await test.step(name, async () => {
           await fault(devServer, screen, answer);
           await page.goto(screen.path);
-          await expect(page.getByText(UNEXPECTED, { exact: true }), name).toBeVisible();
-          await expect(page.getByRole('button', { name: 'Réessayer' }).first()).toBeVisible();
+          if (notJson && WITH_STORED_COPY.includes(screen)) {
+            const noServer = page.getByText(UNREACHABLE).or(page.getByText(OFFLINE_BANNER));
+            await expect(noServer.first(), name).toBeVisible();
+            await expect(page.getByText(UNEXPECTED, { exact: true })).toHaveCount(0);
+          } else {
+            await expect(page.getByText(UNEXPECTED, { exact: true }), name).toBeVisible();
+            await expect(page.getByRole('button', { name: 'Réessayer' }).first()).toBeVisible();
+          }
           await expectNotBlank(page, `${screen.name}, ${name}`);
           await clearFaults(devServer);
         });
       }
       // Once the server answers properly, "Réessayer" shows the data.
-      await fault(devServer, screen, MALFORMED[0]?.answer ?? {});
+      await fault(devServer, screen, MALFORMED.find((entry) => !entry.notJson)?.answer ?? {});
       await page.goto(screen.path);
       await expect(page.getByText(UNEXPECTED, { exact: true })).toBeVisible();
       await clearFaults(devServer);

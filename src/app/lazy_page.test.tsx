@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, type ReactNode } from 'react';
@@ -7,8 +8,20 @@ import { firstScreen } from '../core/utils/first_screen';
 import { lazyPage } from './lazy_page';
 import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
 import { PAGE_NOT_LOADED } from './page_boundary';
+import { registerNetworkCheck, type NetworkCheck } from '../core/utils/network_check';
 
 const Hello = ({ name }: { name: string }): ReactNode => <p>Bonjour {name}</p>;
+
+/** The network's checks as a page sees them, told when the network is back by `whenBack`. */
+function networkCheck(whenBack: NonNullable<NetworkCheck['whenBack']>): NetworkCheck {
+  return {
+    checking: false,
+    unreachable: false,
+    subscribe: () => () => undefined,
+    checkNow: () => Promise.resolve(true),
+    whenBack,
+  };
+}
 
 function show(element: ReactNode): void {
   renderInTheme(<Suspense fallback={<p>Chargement</p>}>{element}</Suspense>);
@@ -107,5 +120,61 @@ describe('lazyPage', () => {
     show(<Missing name="Awa" />);
     expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_NOT_LOADED);
     expect(ended).toHaveBeenCalled();
+  });
+
+  test('a page whose code did not download is tried again by itself once the network is back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const client = new QueryClient();
+    const waiting = new Set<() => void>();
+    const unregister = registerNetworkCheck(
+      client,
+      networkCheck((listener) => {
+        waiting.add(listener);
+        return () => waiting.delete(listener);
+      }),
+    );
+    const load = vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Hello });
+    const Page = lazyPage(load, (m) => m.Hello);
+    show(
+      <QueryClientProvider client={client}>
+        <Page name="Awa" />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_NOT_LOADED);
+    expect(waiting.size).toBe(1);
+
+    act(() => {
+      for (const listener of [...waiting]) listener();
+    });
+    expect(await screen.findByText('Bonjour Awa')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+    // The page is there: nothing waits for the network any more.
+    expect(waiting.size).toBe(0);
+    unregister();
+  });
+
+  test('a page that fails while drawing does not wait for the network', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const client = new QueryClient();
+    const whenBack = vi.fn(() => () => undefined);
+    const unregister = registerNetworkCheck(client, networkCheck(whenBack));
+    const Broken = (): ReactNode => {
+      throw new Error('boom');
+    };
+    const Page = lazyPage(
+      () => Promise.resolve({ Broken }),
+      (m) => m.Broken,
+    );
+    show(
+      <QueryClientProvider client={client}>
+        <Page />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(UNEXPECTED_ERROR_MESSAGE);
+    expect(whenBack).not.toHaveBeenCalled();
+    unregister();
   });
 });

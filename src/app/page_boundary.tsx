@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { QueryClientContext } from '@tanstack/react-query';
+import { Component, useContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { UNEXPECTED_ERROR_MESSAGE } from '../core/ui/error_message';
 import { firstScreen } from '../core/utils/first_screen';
+import { networkCheckOf } from '../core/utils/network_check';
 
 /** The code of a page could not be fetched (no network on a first visit, a server gone). */
 export class PageLoadError extends Error {
@@ -25,12 +27,35 @@ interface PageBoundaryState {
   readonly error: unknown;
 }
 
+/**
+ * This product's rule for a page whose code did not download: nobody has to find
+ * "Réessayer". It is tried again by itself with the network's recovery, at the first check
+ * that finds a server answering once the network is back.
+ */
+function useRetryWhenNetworkBack(waits: boolean, retry: () => void): void {
+  const check = networkCheckOf(useContext(QueryClientContext));
+  useEffect(() => {
+    if (!waits) return undefined;
+    return check?.whenBack?.(retry);
+  }, [check, waits, retry]);
+}
+
 // Drawn with what the first screen has already loaded: nothing here may need a download.
-function PageFailure({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+function PageFailure({
+  message,
+  onRetry,
+  waitsForNetwork,
+}: {
+  message: string;
+  onRetry: () => void;
+  /** The page's code did not download: the network's return tries it again. */
+  waitsForNetwork: boolean;
+}): ReactNode {
   // A failure in its place is the first screen too.
   useEffect(() => {
     firstScreen.end();
   }, []);
+  useRetryWhenNetworkBack(waitsForNetwork, onRetry);
   return (
     <Box
       role="alert"
@@ -68,16 +93,20 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
     if (!(error instanceof PageLoadError)) console.error(error, info.componentStack);
   }
 
+  private readonly _retry = (): void => {
+    this.props.onRetry();
+    this.setState({ error: null });
+  };
+
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
+    const notLoaded = error instanceof PageLoadError;
     return (
       <PageFailure
-        message={error instanceof PageLoadError ? PAGE_NOT_LOADED : UNEXPECTED_ERROR_MESSAGE}
-        onRetry={() => {
-          this.props.onRetry();
-          this.setState({ error: null });
-        }}
+        message={notLoaded ? PAGE_NOT_LOADED : UNEXPECTED_ERROR_MESSAGE}
+        onRetry={this._retry}
+        waitsForNetwork={notLoaded}
       />
     );
   }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Instant } from '../models/instant';
 import type { Json } from '../models/json';
 import { ApiException } from './api_exception';
-import { isStoredCopy, LocalCache, networkFirst } from './cache';
+import { isStoredCopy, LocalCache, networkFirst, type Cached } from './cache';
+import { NotJsonAnswer } from './not_json_answer';
 import { MemoryPreferencesStore } from './preferences';
 
 const network = new ApiException('Impossible de joindre le serveur Ondeva.', 'NETWORK');
@@ -323,5 +324,118 @@ describe('networkFirst while the request is still tried', () => {
     noAnswer();
     late.reject(network);
     await expect(read).rejects.toBe(network);
+  });
+});
+
+describe('networkFirst behind a portal', () => {
+  const portal = new NotJsonAnswer('GET', '/claims/c1', 200, 'text/html');
+
+  test('a page in place of the answer gives the stored copy, as no network does', async () => {
+    await fetchOnce('claim.c1', () => Promise.resolve({ id: 'c1' }));
+    const result = await fetchOnce('claim.c1', () => Promise.reject(portal));
+    expect(result.value).toEqual({ id: 'c1' });
+    expect(isStoredCopy(result)).toBe(true);
+  });
+
+  test('without a copy it reaches the caller as a network failure, to be tried again', async () => {
+    const failure: unknown = await fetchOnce('claim.c1', () => Promise.reject(portal)).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({
+      isNetwork: true,
+      code: 'NETWORK',
+      message:
+        'Impossible de joindre le serveur Ondeva. Vérifie ta connexion et réessaie. (code RÉSEAU)',
+    });
+  });
+});
+
+describe('networkFirst with nothing on screen yet', () => {
+  const PATIENCE_MS = 20;
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** A screen's slot: what it shows, and every copy put in front of it. */
+  function slot(shown?: Cached<Json>) {
+    const standIns: Cached<Json>[] = [];
+    return {
+      standIns,
+      slot: {
+        shown: () => standIns.at(-1) ?? shown,
+        standIn: (copy: Cached<Json>) => {
+          standIns.push(copy);
+        },
+      },
+    };
+  }
+
+  function slowRead(answer: () => Promise<Json>, screen: ReturnType<typeof slot>['slot']) {
+    return networkFirst(
+      cache,
+      'claim.c1',
+      async () => {
+        await wait(PATIENCE_MS * 4);
+        return answer();
+      },
+      identity,
+      identity,
+      screen,
+    );
+  }
+
+  beforeEach(async () => {
+    cache = new LocalCache(store, { standInAfterMs: PATIENCE_MS });
+    await fetchOnce('claim.c1', () => Promise.resolve({ id: 'c1', status: 'PAID' }));
+    vi.setSystemTime(new Date(2024, 4, 4, 8, 0, 0));
+  });
+
+  test('a slow server: the copy stands in with its time, then the answer replaces it', async () => {
+    const screen = slot();
+    const read = slowRead(() => Promise.resolve({ id: 'c1', status: 'COMPLETED' }), screen.slot);
+    await wait(PATIENCE_MS * 2);
+    expect(screen.standIns).toHaveLength(1);
+    expect(screen.standIns[0]?.value).toEqual({ id: 'c1', status: 'PAID' });
+    expect(screen.standIns[0]?.at?.toIsoString()).toBe('2024-05-03T10:15:30.250');
+    expect(await read).toEqual({ value: { id: 'c1', status: 'COMPLETED' }, at: null });
+  });
+
+  test.each([
+    ['a server error', server],
+    ['an answer that is not the record', new TypeError('Claim: "id" manquant')],
+  ])('%s arriving after the stand-in is still the outcome', async (_case, failure) => {
+    const screen = slot();
+    const read = slowRead(() => Promise.reject(failure), screen.slot);
+    await expect(read).rejects.toBe(failure);
+    expect(screen.standIns).toHaveLength(1);
+  });
+
+  test('a screen that shows something keeps it while the read runs (a poll)', async () => {
+    const screen = slot({ value: { id: 'c1', status: 'PENDING_PAYMENT' }, at: null });
+    await slowRead(() => Promise.resolve({ id: 'c1' }), screen.slot);
+    expect(screen.standIns).toEqual([]);
+  });
+
+  test('an answer within the patience shows alone', async () => {
+    const screen = slot();
+    await networkFirst(
+      cache,
+      'claim.c1',
+      () => Promise.resolve({ id: 'c1' }),
+      identity,
+      identity,
+      screen.slot,
+    );
+    await wait(PATIENCE_MS * 2);
+    expect(screen.standIns).toEqual([]);
+  });
+
+  test('without a copy, or with one that no longer reads, nothing stands in', async () => {
+    await cache.clear();
+    const screen = slot();
+    await slowRead(() => Promise.resolve({ id: 'c1' }), screen.slot);
+    await settle();
+    store.setString('ondeva.cache.claim.c1', '{"at":');
+    await slowRead(() => Promise.resolve({ id: 'c1' }), screen.slot);
+    expect(screen.standIns).toEqual([]);
   });
 });

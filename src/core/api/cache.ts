@@ -1,9 +1,13 @@
 import { Instant } from '../models/instant';
 import type { Json } from '../models/json';
 import { ApiException } from './api_exception';
+import { asUnreachable, NotJsonAnswer } from './not_json_answer';
 import type { PreferencesStore } from './preferences';
 
 const PREFIX = 'ondeva.cache.';
+
+/** How long a read with nothing on screen waits for the server before its copy stands in. */
+export const STAND_IN_AFTER_MS = 1_000;
 
 /**
  * A value handed to a screen, with `at` set to the time of the stored copy it was read from,
@@ -47,6 +51,20 @@ export interface NoAnswerReports {
 }
 
 /**
+ * What a read's screen shows now, and a way to put a stored copy in front of it while the
+ * read goes on (the query of the read, in the app).
+ */
+export interface ReadSlot<T> {
+  shown(): Cached<T> | undefined;
+  standIn(copy: Cached<T>): void;
+}
+
+export interface LocalCacheSettings {
+  /** How long a read with nothing on screen waits before its copy stands in (1 s). */
+  readonly standInAfterMs?: number;
+}
+
+/**
  * Copies of a few server answers, and the signed-in profile, kept in the preferences store so
  * that their screens still show something without network. A phone is often shared, so every
  * entry carries the account it was written for, and only the entries of the account in use
@@ -61,8 +79,14 @@ export class LocalCache {
   private _generation = 0;
   private _account: string | null = null;
   private _reports: NoAnswerReports | null = null;
+  readonly standInAfterMs: number;
 
-  constructor(private readonly _store: PreferencesStore) {}
+  constructor(
+    private readonly _store: PreferencesStore,
+    settings: LocalCacheSettings = {},
+  ) {
+    this.standInAfterMs = settings.standInAfterMs ?? STAND_IN_AFTER_MS;
+  }
 
   /** From now on `networkFirst` listens to these reports (the API client's). */
   listenTo(reports: NoAnswerReports): void {
@@ -224,13 +248,54 @@ function storedCopy(cache: LocalCache, key: string): CacheEntry | null {
   }
 }
 
+/** The failure as a read with a stored copy sees it: a portal's page is no server at all. */
+function asReadFailure(error: unknown): unknown {
+  return error instanceof NotJsonAnswer ? asUnreachable(error) : error;
+}
+
+/**
+ * Puts the stored copy in front of a screen that still shows nothing, once the server has
+ * taken `afterMs` without answering. Gives the stop.
+ */
+function standInLater<T>(
+  cache: LocalCache,
+  key: string,
+  decode: (json: Json) => T,
+  slot: ReadSlot<T>,
+): () => void {
+  const timer = setTimeout(() => {
+    if (slot.shown() !== undefined) return;
+    const entry = storedCopy(cache, key);
+    if (entry === null) return;
+    let value: T;
+    try {
+      value = decode(entry.data);
+    } catch {
+      // A copy that no longer reads is left to the read's own outcome.
+      return;
+    }
+    slot.standIn({ value, at: entry.at });
+  }, cache.standInAfterMs);
+  return () => {
+    clearTimeout(timer);
+  };
+}
+
 /**
  * Asks the server first and falls back to the stored copy only when the server could not be
- * reached: an answering server's error is never hidden behind stale data.
+ * reached: an answering server's error is never hidden behind stale data. A success that is
+ * not JSON at all (a captive portal's page) counts as the server not reached.
  *
  * This product's rule: the fallback comes as soon as a try finds no server, not once every
  * try has failed. The request goes on meanwhile; an answer that still comes is kept as the
  * new copy, which the screen gets when the network checks read it again.
+ *
+ * This product's rule for a screen that has nothing to show yet (a cold start, a page opened
+ * for the first time): the stored copy stands in, under the offline banner, once the server
+ * has taken 1 s without answering, whatever the network does (a host that accepts the
+ * connection and never answers takes 46 s to be found out). The read goes on behind it and
+ * its outcome replaces it: the server's answer, its error, or the copy again without network.
+ * A screen that already shows something keeps it while the read runs (a poll, a refresh).
  */
 export async function networkFirst<T>(
   cache: LocalCache,
@@ -238,9 +303,11 @@ export async function networkFirst<T>(
   fetch: () => Promise<T>,
   encode: (value: T) => Json,
   decode: (json: Json) => T,
+  slot?: ReadSlot<T>,
 ): Promise<Cached<T>> {
   const generation = cache.generation;
   const noAnswer = cache.nextNoAnswer();
+  const stopStandIn = slot === undefined ? () => undefined : standInLater(cache, key, decode, slot);
   const attempt = fetch();
   let value: T;
   try {
@@ -259,13 +326,15 @@ export async function networkFirst<T>(
       return { value: decode(early.data), at: early.at };
     }
     value = first === null ? await attempt : first.fetched;
-  } catch (error) {
+  } catch (caught) {
+    const error = asReadFailure(caught);
     if (!(error instanceof ApiException) || !error.isNetwork) throw error;
     const entry = cache.get(key);
     if (entry === null) throw error;
     return { value: decode(entry.data), at: entry.at };
   } finally {
     noAnswer.stop();
+    stopStandIn();
   }
   keep(cache, key, value, encode, generation);
   return { value, at: null };

@@ -7,6 +7,7 @@ import axios, {
   type CreateAxiosDefaults,
 } from 'axios';
 import { httpFailureFromAxios } from './axios_failure';
+import { jsonOnlyAdapter } from './json_only_adapter';
 import { bodyWasSent, hostWasSilent, timedAdapter, type AttemptTimeouts } from './timed_adapter';
 
 export interface Transport {
@@ -26,7 +27,7 @@ export interface Transport {
 export function createTransport(baseUrl: string, timeouts: AttemptTimeouts): Transport {
   const options = (): CreateAxiosDefaults => ({
     baseURL: baseUrl,
-    adapter: timedAdapter(timeouts),
+    adapter: jsonOnlyAdapter(timedAdapter(timeouts)),
     validateStatus: (status) => status >= 200 && status < 300,
   });
   return {

@@ -268,4 +268,37 @@ describe('NetworkRecovery', () => {
     expect(seen).toEqual([true, false]);
     expect(setup.probes()).toBe(1);
   });
+
+  test('what waits for the network outside the queries keeps the checks going and is called back once, when a server answers', async () => {
+    vi.useFakeTimers();
+    const setup = setUp(1_000);
+    const back = vi.fn();
+    stops.push(setup.recovery.whenBack(back));
+    await vi.advanceTimersByTimeAsync(3_500);
+    // Nothing on screen fails, yet the timer probes for the waiter.
+    expect(setup.probes()).toBeGreaterThanOrEqual(2);
+    expect(back).not.toHaveBeenCalled();
+
+    setup.answering = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(back).toHaveBeenCalledOnce();
+    // Called back, it no longer holds the checks: they stop.
+    const probes = setup.probes();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(setup.probes()).toBe(probes);
+  });
+
+  test('the browser saying it is online checks at once for a waiter; a cancelled one is not called', async () => {
+    const setup = setUp(60_000);
+    setup.answering = true;
+    const called = vi.fn();
+    const cancelled = vi.fn();
+    stops.push(setup.recovery.whenBack(called));
+    setup.recovery.whenBack(cancelled)();
+    setup.online.dispatchEvent(new Event('online'));
+    await flush();
+    expect(setup.probes()).toBe(1);
+    expect(called).toHaveBeenCalledOnce();
+    expect(cancelled).not.toHaveBeenCalled();
+  });
 });

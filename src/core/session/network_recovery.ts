@@ -65,6 +65,8 @@ export class NetworkRecovery implements NetworkCheck {
   private _checking: Promise<boolean> | null = null;
   private readonly _stops: (() => void)[] = [];
   private readonly _recovered = new Set<() => void>();
+  /** What waits, outside the queries, for the next check that finds a server. */
+  private readonly _waiting = new Set<() => void>();
   private readonly _checkingListeners = new Set<() => void>();
 
   constructor(
@@ -92,7 +94,7 @@ export class NetworkRecovery implements NetworkCheck {
     const events = _settings.onlineEvents;
     if (events !== null) {
       const onOnline = () => {
-        if (this._inTrouble().length > 0) void this.checkNow();
+        if (this._troubled()) void this.checkNow();
       };
       events.addEventListener('online', onOnline);
       this._stops.push(() => {
@@ -130,6 +132,23 @@ export class NetworkRecovery implements NetworkCheck {
   }
 
   /**
+   * Calls back once, at the next check that finds a server answering (after the queries in a
+   * network failure have been sent again); until then the checks go on as for a screen in a
+   * network failure, at the browser's "online" too. For a page whose code did not download.
+   */
+  whenBack(listener: () => void): () => void {
+    const once = () => {
+      listener();
+    };
+    this._waiting.add(once);
+    this._follow();
+    return () => {
+      this._waiting.delete(once);
+      this._follow();
+    };
+  }
+
+  /**
    * Probes the servers now (a check already under way is shared) and, when one answers, reads
    * every query in a network failure again, starting over those still being tried. Resolves
    * with whether a server answered.
@@ -161,6 +180,7 @@ export class NetworkRecovery implements NetworkCheck {
     this._stopTimer();
     for (const stop of this._stops.splice(0)) stop();
     this._recovered.clear();
+    this._waiting.clear();
     this._checkingListeners.clear();
   }
 
@@ -176,6 +196,9 @@ export class NetworkRecovery implements NetworkCheck {
     if (!answered || this._stops.length === 0) return answered;
     await this._readAgain(troubled, asked);
     for (const listener of [...this._recovered]) listener();
+    const waiting = [...this._waiting];
+    this._waiting.clear();
+    for (const listener of waiting) listener();
     // Counted as uncured until the reads sent again have left their failure (see _follow).
     this._uncured++;
     return true;
@@ -214,10 +237,15 @@ export class NetworkRecovery implements NetworkCheck {
       .findAll({ predicate: (query) => inNetworkTrouble(query, unreachable) });
   }
 
-  /** Keeps the timer running exactly while some screen is in a network failure. */
+  /** Whether anything waits for the network: a screen in a network failure, or a waiter. */
+  private _troubled(): boolean {
+    return this._waiting.size > 0 || this._inTrouble().length > 0;
+  }
+
+  /** Keeps the timer running exactly while something waits for the network. */
   private _follow(): void {
     if (this._stops.length === 0 || this._checking !== null) return;
-    if (this._inTrouble().length === 0) {
+    if (!this._troubled()) {
       this._uncured = 0;
       this._stopTimer();
       return;

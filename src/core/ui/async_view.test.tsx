@@ -151,7 +151,7 @@ describe('AsyncView', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
 
       const retry = await screen.findByRole('button', { name: 'Réessayer', busy: true });
-      expect(retry).toBeDisabled();
+      expect(retry).toHaveAttribute('aria-disabled', 'true');
       expect(screen.getByRole('alert')).toHaveTextContent('Serveur indisponible.');
       expect(screen.queryByRole('progressbar', { name: 'Chargement' })).toBeNull();
 
@@ -305,7 +305,10 @@ describe('AsyncView without network', () => {
     expect(onRetry).toHaveBeenCalledTimes(expected === 'read' ? 1 : 0);
     if (expected === 'check') {
       // The check under way shows on the button.
-      expect(await screen.findByRole('button', { name: 'Réessayer', busy: true })).toBeDisabled();
+      expect(await screen.findByRole('button', { name: 'Réessayer', busy: true })).toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
       answerCheck(false);
     }
     unregister();

@@ -85,7 +85,7 @@ test('while busy the error state keeps its message and "Réessayer" works, untap
   expect(screen.getByRole('alert')).toHaveTextContent('Le réseau est lent.');
   const retry = screen.getByRole('button', { name: 'Réessayer' });
   expect(retry).toHaveAttribute('aria-busy', 'true');
-  expect(retry).toBeDisabled();
+  expect(retry).toHaveAttribute('aria-disabled', 'true');
   // Its spinner stands in for the icon; the label stays, in the outline's own colour.
   expect(retry.querySelector('.MuiCircularProgress-root')).not.toBeNull();
   expect(screen.queryByTestId('RefreshRoundedIcon')).toBeNull();

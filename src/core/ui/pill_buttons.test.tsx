@@ -9,13 +9,35 @@ describe('PrimaryPillButton', () => {
   test('while busy it shows its indicator, named by the label, and ignores taps', async () => {
     const onPressed = vi.fn();
     renderInTheme(<PrimaryPillButton label="Envoyer le code" loading onPressed={onPressed} />);
-    const button = screen.getByRole('button', { name: 'Envoyer le code' });
-    expect(button).toBeDisabled();
+    const button = screen.getByRole('button', { name: 'Envoyer le code', busy: true });
     expect(screen.getByRole('progressbar', { name: 'Envoyer le code' })).toBeInTheDocument();
     expect(button).not.toHaveTextContent('Envoyer le code');
     await userEvent.click(button, { pointerEventsCheck: 0 });
     expect(onPressed).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['primary', PrimaryPillButton],
+    ['outline', OutlinePillButton],
+  ])(
+    'the %s button keeps the focus that pressed it while busy and ignores keys',
+    async (_kind, PillButton) => {
+      const onPressed = vi.fn();
+      const { rerender } = renderInTheme(<PillButton label="Vérifier" onPressed={onPressed} />);
+      const button = screen.getByRole('button', { name: 'Vérifier' });
+      button.focus();
+      await userEvent.keyboard('{Enter}');
+      expect(onPressed).toHaveBeenCalledOnce();
+      rerender(<PillButton label="Vérifier" loading onPressed={onPressed} />);
+      const busy = screen.getByRole('button', { name: 'Vérifier', busy: true });
+      expect(busy).toHaveFocus();
+      expect(busy).not.toBeDisabled();
+      expect(busy).toHaveAttribute('aria-disabled', 'true');
+      await userEvent.keyboard('{Enter}');
+      await userEvent.keyboard(' ');
+      expect(onPressed).toHaveBeenCalledOnce();
+    },
+  );
 
   test.each([
     ['light', '#1F6FC4', '#FFFFFF'],

@@ -78,21 +78,37 @@ function Content({
   );
 }
 
-// A busy button is disabled for taps but keeps its look: greyed out, it would read as "not
-// available" while the app is in fact working on the student's request.
+// A busy button ignores taps but stays what it was: focusable, so that the keyboard or the
+// screen reader that pressed it stays on it, and in its own colours, since greyed out it would
+// read as "not available" while the app is in fact working on the student's request. It says
+// it is busy, and unavailable for now, to assistive technology.
 const busyPrimary: SxProps<Theme> = (theme) => ({
-  '&.Mui-disabled': {
+  cursor: 'progress',
+  '&, &:hover': {
     backgroundColor: theme.palette.primary.main,
     color: theme.palette.primary.contrastText,
   },
 });
 
 const busyOutline: SxProps<Theme> = (theme) => ({
-  '&.Mui-disabled': {
+  cursor: 'progress',
+  '&, &:hover': {
     color: theme.scheme.onSurface,
     border: `1.2px solid ${theme.scheme.onSurface}`,
+    backgroundColor: 'transparent',
   },
 });
+
+/** What a button says and does while busy: it keeps its focus and ignores every press. */
+function busyProps(loading: boolean, onPressed: (() => void) | undefined) {
+  return {
+    disabled: !loading && onPressed === undefined,
+    onClick: loading ? undefined : onPressed,
+    disableRipple: loading,
+    'aria-busy': loading || undefined,
+    'aria-disabled': loading || undefined,
+  } as const;
+}
 
 /** The main action of a page, filled, pill-shaped; snack messages keep clear of it. */
 export function PrimaryPillButton({
@@ -106,10 +122,8 @@ export function PrimaryPillButton({
     <Button
       {...SNACK_CLEARANCE}
       variant="contained"
-      disabled={loading || onPressed === undefined}
+      {...busyProps(loading, onPressed)}
       fullWidth={expanded}
-      onClick={loading ? undefined : onPressed}
-      aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
       sx={loading ? busyPrimary : undefined}
     >
@@ -133,10 +147,8 @@ export function OutlinePillButton({
   return (
     <Button
       variant="outlined"
-      disabled={loading || onPressed === undefined}
+      {...busyProps(loading, onPressed)}
       fullWidth={expanded}
-      onClick={loading ? undefined : onPressed}
-      aria-busy={loading || undefined}
       sx={loading ? busyOutline : undefined}
     >
       <Content label={label} icon={loading ? <Indicator size={20} /> : icon} busy={loading} />

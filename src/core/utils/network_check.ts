@@ -14,6 +14,12 @@ export interface NetworkCheck {
   subscribe(listener: () => void): () => void;
   /** Probes now and, when a server answers, reads again every screen in a network failure. */
   checkNow(): Promise<boolean>;
+  /**
+   * Calls back once, at the next check that finds a server answering, for what waits for the
+   * network outside the screens' data (a page whose code did not download); until then the
+   * checks run as for a screen in a network failure. Gives the cancel.
+   */
+  whenBack?(listener: () => void): () => void;
 }
 
 const checks = new WeakMap<object, NetworkCheck>();

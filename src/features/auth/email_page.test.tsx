@@ -130,7 +130,7 @@ describe('EmailPage', () => {
     const button = screen.getByRole('button', { name: 'Recevoir le code' });
     await user.click(button);
     await waitFor(() => {
-      expect(button).toBeDisabled();
+      expect(button).toHaveAttribute('aria-disabled', 'true');
     });
     fireEvent.click(button);
     await user.type(field, '{Enter}');

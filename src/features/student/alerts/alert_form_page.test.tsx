@@ -329,7 +329,7 @@ describe('AlertFormPage create', () => {
     await waitFor(() => {
       expect(sent).toHaveLength(1);
     });
-    expect(submitButton()).toBeDisabled();
+    expect(submitButton()).toHaveAttribute('aria-disabled', 'true');
     open();
     await screen.findByText(/^Alerte créée\./);
     expect(sent).toHaveLength(1);

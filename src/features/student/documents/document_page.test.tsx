@@ -219,7 +219,7 @@ describe('DocumentPage claim', () => {
     await waitFor(() => {
       expect(bodies).toEqual([{ foundDocumentId: 'd1' }]);
     });
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(button);
     release();
     await waitFor(() => {

@@ -6,6 +6,7 @@ import {
 } from '@tanstack/react-query';
 import { networkFirst, type Cached } from '../../../core/api/cache';
 import type { DocumentType } from '../../../core/domain/document_type';
+import { readSlotOf } from '../../../core/session/read_slot';
 import type { Json } from '../../../core/models/json';
 import {
   PublicDocument,
@@ -62,13 +63,14 @@ export function recentDocumentsProvider(
 ) {
   return queryOptions({
     queryKey: ['recentDocumentsProvider', type?.apiValue ?? null, campusId] as const,
-    queryFn: (): Promise<Cached<readonly PublicDocument[]>> =>
+    queryFn: (context): Promise<Cached<readonly PublicDocument[]>> =>
       networkFirst(
         data.cache,
         recentCopyKey(type),
         async () => (await data.ondevaApi.recentDocuments(campusId, { type })).items,
         (documents) => documents.map((document) => document.toJson()),
         readRecentDocuments,
+        readSlotOf(context),
       ),
     ...dataProvider,
   });
