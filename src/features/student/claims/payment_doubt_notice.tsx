@@ -19,12 +19,13 @@ export function PaymentDoubtNotice(): ReactNode {
       <AppCard
         inset={16}
         child={
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+          // The icon goes above the text where the line is too narrow for both (zoomed in).
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '12px' }}>
             <PhonelinkRingRounded
               aria-hidden
               sx={{ fontSize: 28, color: 'primary.main', flexShrink: 0 }}
             />
-            <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
               <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600 }}>
                 <KeepTogether text={PAYMENT_DOUBT_TITLE} />
               </Typography>
