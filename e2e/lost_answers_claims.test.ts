@@ -46,16 +46,16 @@ async function payableClaim(page: Page): Promise<string> {
  * the request as the page sent it, for the test to carry it out later.
  */
 async function payHeldUntilTimeout(page: Page, id: string): Promise<Request> {
-  let held: Request | null = null;
+  const held: { request: Request | null } = { request: null };
   await page.route(`**/v1/claims/${encodeURIComponent(id)}/pay`, (route) => {
-    held = route.request();
+    held.request = route.request();
   });
   const settled = inFlight(page, isPayment);
   await payButton(page).click();
   // The receive timeout is 40 s; the page then reads the claim, still payable.
   await runFor(page, settled, 45 * SECOND);
-  if (held === null) throw new Error('The payment request never left the page.');
-  return held;
+  if (held.request === null) throw new Error('The payment request never left the page.');
+  return held.request;
 }
 
 /** The server carries the held payment out now, late: the charge goes to the phone. */
@@ -88,6 +88,7 @@ test.describe('a payment whose answer does not come', () => {
     const held = await payHeldUntilTimeout(page, id);
     const settled = inFlight(page, isPayment);
 
+    await shoot(page, testInfo, 'payment_may_be_under_way');
     await expect(page.getByText(NOTICE)).toBeVisible();
     // No failure inviting a second payment at once; the form only below the notice.
     await expect(page.getByText(/Le réseau est lent/)).toHaveCount(0);
@@ -95,7 +96,6 @@ test.describe('a payment whose answer does not come', () => {
     const notice = await page.getByText(NOTICE).boundingBox();
     const pay = await payButton(page).boundingBox();
     expect(notice !== null && pay !== null && pay.y > notice.y + notice.height).toBe(true);
-    await shoot(page, testInfo, 'payment_may_be_under_way');
 
     await chargeLate(devServer, held);
     await runFor(page, settled, 4 * SECOND);
