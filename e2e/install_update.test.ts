@@ -7,6 +7,7 @@ import { paths } from '../src/core/ui/paths';
 import { expect, test, type DevServer } from './support/fixtures';
 import { addressOf, signIn } from './support/sign_in';
 import {
+  appRegisteredWorker,
   checkForUpdate,
   controllerChanges,
   countControllerChanges,
@@ -14,6 +15,7 @@ import {
   installOlderRelease,
   markDocument,
   newWorkerWaiting,
+  noteWorkerRegistrations,
   noWorkerWaiting,
   sameDocument,
   servedByActiveWorker,
@@ -255,8 +257,12 @@ test.describe('during a payment', () => {
     await newWorkerWaiting(page);
 
     // Another tab of the app is offered the new version; the paying page, by then, is not.
+    // The tab learns of it only once the app has registered its worker, at an idle moment up
+    // to five seconds after its load: the offer is looked for from then on, not from the load.
+    await noteWorkerRegistrations(context);
     const other = await context.newPage();
     await other.goto(paths.home());
+    await appRegisteredWorker(other);
     await expect(offer(other)).toBeVisible();
     await expect(offer(page)).toHaveCount(0);
     await expect(payment).toBeVisible();

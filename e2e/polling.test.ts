@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type DevServer } from './support/fixtures';
 import { paths } from '../src/core/ui/paths';
 import { signInAndOpen, startClaim } from './support/claim_journey';
+import { inFlight, runFor } from './support/simulated_time';
 
 const SECOND = 1_000;
 const MINUTE = 60 * SECOND;
@@ -53,34 +54,6 @@ async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((value) => {
     (window as unknown as { setTabHidden: (hidden: boolean) => void }).setTabHidden(value);
   }, hidden);
-}
-
-/**
- * The page's requests to the API still waiting for their answer. Simulated time moves on only
- * once they are in, as it would for a phone whose answers take less than a second.
- */
-function inFlight(page: Page): () => Promise<void> {
-  const pending = new Set<object>();
-  const api = (url: string): boolean => url.includes('/v1/');
-  page.on('request', (request) => {
-    if (api(request.url())) pending.add(request);
-  });
-  const done = (request: object): void => {
-    pending.delete(request);
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return async () => {
-    while (pending.size > 0) await new Promise((resolve) => setTimeout(resolve, 5));
-  };
-}
-
-/** Moves simulated time on by `ms`, a second at a time, each second's answers in. */
-async function runFor(page: Page, settled: () => Promise<void>, ms: number): Promise<void> {
-  for (let elapsed = 0; elapsed < ms; elapsed += SECOND) {
-    await page.clock.runFor(SECOND);
-    await settled();
-  }
 }
 
 /** A claim of the seeded student, paid from the payment step: its page waits for the payment. */

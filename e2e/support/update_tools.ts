@@ -141,3 +141,29 @@ export async function controllerChanges(page: Page): Promise<number> {
     () => (window as unknown as { __controllerChanges?: number }).__controllerChanges ?? -1,
   );
 }
+
+/**
+ * Notes in each page of the context the moment the app has registered its worker, which it
+ * does at an idle moment once its first screen is up (up to five seconds after `load` on a
+ * busy phone): only then can it learn that a new version waits. See `appRegisteredWorker`.
+ */
+export async function noteWorkerRegistrations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const container = ServiceWorkerContainer.prototype;
+    const original: unknown = Reflect.get(container, 'register');
+    if (typeof original !== 'function') return;
+    const register = original as ServiceWorkerContainer['register'];
+    container.register = function (this: ServiceWorkerContainer, ...args) {
+      const registered = register.apply(this, args);
+      void registered.then(() => {
+        Object.assign(window, { __workerRegistered: true });
+      });
+      return registered;
+    };
+  });
+}
+
+/** Waits until the app in this page has registered its worker (`noteWorkerRegistrations`). */
+export async function appRegisteredWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__workerRegistered' in window);
+}

@@ -13,6 +13,7 @@ import { hideSnack } from '../core/ui/snack';
 import type { Navigator } from '../app/navigator';
 import { OndevaApp } from '../app/ondeva_app';
 import { clearPendingLocation } from '../app/pending_location';
+import { dropAllDrafts } from '../core/session/form_drafts';
 import { createStudentRouter } from '../app/student_router';
 import { API } from './api_address';
 import { aNewProfile, aProfile, someTokens } from './builders';
@@ -89,6 +90,8 @@ export function setUpFreshProcess(): void {
     secure = new MemorySecureStore();
     freshServices({ baseUrlsText: API, secureStore: secure });
     clearPendingLocation();
+    // A new tab: none of the drafts an earlier test typed.
+    dropAllDrafts();
     hideSnack();
   });
   afterEach(() => {

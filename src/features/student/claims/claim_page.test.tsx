@@ -26,12 +26,7 @@ import {
   aTicket,
   aVerification,
 } from '../../../test/builders';
-import {
-  answeringProbe,
-  serveClaim,
-  serveClaimList,
-  SPOILED_ANSWERS,
-} from '../../../test/claim_server';
+import { serveClaim, serveClaimList } from '../../../test/claim_server';
 import { CLAIM_POLL_MS } from './claim_polling';
 
 const server = setUpMswServer();
@@ -316,17 +311,20 @@ describe('ClaimPage told of changes made elsewhere', () => {
   });
 
   test('a failure shown on the form goes once the claim is found paid', async () => {
-    answeringProbe(server);
     let claim = aClaim({ status: 'VERIFIED' });
     serveClaim(server, () => claim);
     server.use(
       http.get(`${API}/claims/:id/quote`, () => HttpResponse.json(aQuote())),
-      http.post(`${API}/claims/:id/pay`, () => SPOILED_ANSWERS.network()),
+      // A refusal of the server's own: a failure that leaves the outcome unknown is told as a
+      // payment that may be under way, not as a failure.
+      http.post(`${API}/claims/:id/pay`, () =>
+        HttpResponse.json({ message: 'Opérateur indisponible.' }, { status: 422 }),
+      ),
     );
     const user = userEvent.setup();
     renderApp(paths.claim('c1'), completeMeJson);
     await user.click(await screen.findByRole('button', { name: /^Payer / }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Impossible de joindre/);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Opérateur indisponible.');
     // Paid meanwhile, from the operator's menu or another phone; the tab is shown again.
     claim = aClaim({ status: 'PAID', payment, ticket });
     showTab();

@@ -13,6 +13,8 @@ import { OutcomeStep } from './claim_outcome_step';
 import { PaymentStep } from './claim_payment_step';
 import { useClaimRereads, useStaleFailureDismissal } from './claim_changes';
 import { useClaimPolling } from './claim_polling';
+import { usePaymentEnd } from './claim_payment_end';
+import { usePaymentDoubt } from './payment_doubt';
 import { refreshClaim } from './claim_refresh';
 import { TicketView } from './claim_ticket_view';
 import { VerificationStep } from './claim_verification_step';
@@ -54,11 +56,17 @@ export function ClaimPage({ id }: ClaimPageProps): ReactNode {
   const services = useServices();
   const claim = useQuery(claimDetailProvider(services, id));
   const shown = claim.data?.value ?? null;
-  useClaimPolling(id, shown?.status ?? null);
+  const doubt = usePaymentDoubt(id);
+  useClaimPolling(id, shown?.status ?? null, doubt.open);
+  usePaymentEnd(id, shown?.status ?? null);
   useClaimRereads(id, shown?.status ?? null);
   useStaleFailureDismissal(shown?.status ?? null);
-  // A new version of the app never reloads this page while the payment is being confirmed.
-  useHoldReload(shown?.status === ClaimStatus.pendingPayment);
+  // A new version of the app never reloads this page while the payment is being confirmed,
+  // nor while a payment may be on its way.
+  useHoldReload(
+    shown?.status === ClaimStatus.pendingPayment ||
+      (shown?.status === ClaimStatus.verified && doubt.open),
+  );
   const reload = (): void => {
     void refreshClaim(services, id);
   };

@@ -23,6 +23,9 @@ import { OperatorSelector, validateOperator } from '../../../core/ui/operator_se
 import { ClaimCheck, PAYMENT_CHECK_TEXT } from './claim_check';
 import { DocumentSummary } from './claim_document_summary';
 import { usePayClaim } from './mutations';
+import { PaymentDoubtNotice } from './payment_doubt_notice';
+import { usePaymentDoubt } from './payment_doubt';
+import { keepPaymentPhone, keptPaymentPhone } from './payment_draft';
 import type { ClaimStepProps } from './claim_verification_step';
 import { claimQuoteProvider } from './queries';
 
@@ -94,22 +97,39 @@ function QuoteCard({ quote }: { readonly quote: Quote }): ReactNode {
   );
 }
 
+/** Under the paying number when it is the one the student typed before signing in again. */
+export const KEPT_PHONE_TEXT = 'Nous avons gardé le numéro que tu avais saisi.';
+
 interface Refusals {
   readonly phone: string | null;
   readonly operator: string | null;
 }
 
+interface InitialPhone {
+  readonly phone: string;
+  /** The number is one the student typed before the session ended, kept since. */
+  readonly kept: boolean;
+}
+
 function PaymentForm({ quote, claim }: ClaimStepProps & { readonly quote: Quote }): ReactNode {
   const client = useQueryClient();
-  // The reward number, read once as the step opens; the account's own number is not used.
-  const [initialPhone] = useState(() => {
+  // Read once as the step opens: the number this student typed here before the server ended
+  // the session, else the reward number; the account's own number is not used.
+  const [initial] = useState((): InitialPhone => {
+    const kept = keptPaymentPhone(client, claim.id);
+    if (kept !== null) return { phone: kept, kept: true };
     const rewardPhone = readSession(client).value?.rewardPhone ?? null;
-    return rewardPhone === null ? '' : formatPhone(rewardPhone);
+    return { phone: rewardPhone === null ? '' : formatPhone(rewardPhone), kept: false };
   });
-  const [phone, setPhone] = useState(initialPhone);
-  const [operator, setOperator] = useState<Operator | null>(() => detectOperator(initialPhone));
+  const [phone, setPhone] = useState(initial.phone);
+  const [operator, setOperator] = useState<Operator | null>(() => detectOperator(initial.phone));
   const [refusals, setRefusals] = useState<Refusals>({ phone: null, operator: null });
   const pay = usePayClaim(claim.id);
+  const doubt = usePaymentDoubt(claim.id);
+  const onPhone = (typed: string): void => {
+    setPhone(typed);
+    keepPaymentPhone(client, claim.id, typed);
+  };
   const _pay = (): void => {
     const found: Refusals = { phone: validatePhone(phone), operator: validateOperator(operator) };
     setRefusals(found);
@@ -138,6 +158,7 @@ function PaymentForm({ quote, claim }: ClaimStepProps & { readonly quote: Quote 
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}
     >
       <DocumentSummary document={claim.document} />
+      {doubt.unknown && <PaymentDoubtNotice />}
       <QuoteCard quote={quote} />
       <Box>
         <OperatorSelector
@@ -148,9 +169,10 @@ function PaymentForm({ quote, claim }: ClaimStepProps & { readonly quote: Quote 
         <MobileMoneyField
           label="Numéro qui paie"
           value={phone}
-          onChange={setPhone}
+          onChange={onPhone}
           onOperatorDetected={setOperator}
           error={refusals.phone}
+          hint={initial.kept && phone === initial.phone ? KEPT_PHONE_TEXT : undefined}
         />
         <PrimaryPillButton
           label={`Payer ${fcfa(quote.total)}`}

@@ -101,19 +101,31 @@ export function useClaimPollPeriod(id: string): number {
  * period again from there. When the wait ends, either way, the claims list is refreshed once.
  * Leaving the page stops the timer and refreshes nothing.
  *
+ * This product's rule: a claim still on its payment form is polled the same way while a
+ * payment of it may be on its way (`paymentInDoubt`: an answer slow in coming, or a request
+ * that failed without saying what the server did), so that a charge made late shows by
+ * itself. The wait goes on, at the period reached, once the claim is found waiting.
+ *
  * On a slow network an answer can take longer than a period. A tick then leaves the request
  * in flight alone (a new one would cancel it, and the next would cancel that one, so the
  * settled claim might never arrive): it asks again only once the last answer is in.
  */
-export function useClaimPolling(id: string, status: ClaimStatus | null): void {
+export function useClaimPolling(
+  id: string,
+  status: ClaimStatus | null,
+  paymentInDoubt = false,
+): void {
   const services = useServices();
   const client = services.queryClient;
   const polled = useRef(false);
+  const known = status !== null;
+  const waiting =
+    status === ClaimStatus.pendingPayment || (status === ClaimStatus.verified && paymentInDoubt);
 
   useEffect(() => {
-    if (status === null) return undefined;
+    if (!known) return undefined;
     const waits = waitsOf(client);
-    if (status !== ClaimStatus.pendingPayment) {
+    if (!waiting) {
       waits.end(id);
       if (polled.current) {
         polled.current = false;
@@ -158,5 +170,5 @@ export function useClaimPolling(id: string, status: ClaimStatus | null): void {
       stop();
       stopWatching();
     };
-  }, [client, services, id, status]);
+  }, [client, services, id, known, waiting]);
 }

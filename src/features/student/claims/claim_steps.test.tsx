@@ -517,16 +517,15 @@ describe('_PaymentStep', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   }, 10_000);
 
-  test('a payment without an answer on a claim still payable: the form again, with the failure', async () => {
+  test('a payment without an answer on a claim still payable: the form again, under the notice that it may be under way', async () => {
     answeringProbe(server);
     server.use(http.post(`${API}/claims/:id/pay`, () => SPOILED_ANSWERS.network()));
     const { user, served } = await openPayment(aQuote());
     await user.clear(phoneField());
     await user.type(phoneField(), '699000000');
     await user.click(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      /^Impossible de joindre le serveur Ondeva\./,
-    );
+    expect(await screen.findByText('Ton paiement est peut-être en cours.')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(served.loads).toBe(2);
     expect(screen.getByRole('button', { name: 'Payer 1\u202F530 FCFA' })).toBeVisible();
     expect(phoneField()).toHaveValue('699000000');
@@ -829,6 +828,8 @@ describe('OutcomeStep', () => {
         HttpResponse.json({ message: 'Ce document ne peut pas être réclamé.' }, { status: 409 }),
       ),
     );
+    // Read after the refusal, in case a claim is open on the document already: none is.
+    serveClaimList(server, () => HttpResponse.json([aClaim({ status: 'PAYMENT_FAILED' })]));
     const { user } = await open(aClaim({ status: 'PAYMENT_FAILED' }));
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Ce document ne peut pas être réclamé.')).toBeVisible();

@@ -7,6 +7,8 @@ import type { Services } from '../../../core/session/services';
 import { useServices } from '../../../core/session/services_context';
 import { useSubmit, type Submit, type SubmitOptions } from '../../../core/ui/use_submit';
 import { refreshClaim, refreshClaimList } from './claim_refresh';
+import { findOpenClaim } from './open_claim';
+import { paymentDoubts, paymentOutcomeUnknown } from './payment_doubt';
 import { claimDetailProvider, loadClaim } from './queries';
 
 /** What the payment step sends: the paying number (international form) and its operator. */
@@ -77,17 +79,25 @@ async function confirmedClaim(
 }
 
 /**
+ * What a request whose claim is found still at its status may do with its failure: true when
+ * it takes the failure over, which is then not shown as one.
+ */
+type StillThere = (error: unknown) => boolean;
+
+/**
  * A request whose failure says nothing certain: the server may have acted on it before the
  * answer was lost, cut, spoiled, or refused as a copy that Chromium re-sent by itself. So after
  * any failure the claim is read again first; the failure is shown only when the claim is still
- * at `status`, where the request was meant to move it on. Otherwise the step of the status
- * found is shown, and no message of a failure that did not happen.
+ * at `status`, where the request was meant to move it on (unless `stillThere` takes it over).
+ * Otherwise the step of the status found is shown, and no message of a failure that did not
+ * happen.
  */
 function useClaimRequest<I>(
   id: string,
   status: ClaimStatus,
   send: (input: I) => Promise<unknown>,
   options: Pick<SubmitOptions<I, void>, 'onError'> = {},
+  stillThere: StillThere = () => false,
 ): ClaimSubmit<I> {
   const services = useServices();
   const [checking, setChecking] = useState(false);
@@ -109,7 +119,11 @@ function useClaimRequest<I>(
       setChecking(true);
       try {
         const found = await confirmedClaim(services, id, () => mounted.current);
-        if (found === null || found.status === status) throw error;
+        if (found === null) throw error;
+        if (found.status === status) {
+          if (stillThere(error)) return;
+          throw error;
+        }
       } finally {
         setChecking(false);
       }
@@ -127,10 +141,23 @@ function useClaimRequest<I>(
 /**
  * Starts a claim on a document. Nothing shown changes with it: the document keeps its state
  * until it is fetched again, and the claim opens on its own page.
+ *
+ * A start that failed may still have made the claim (its answer lost on the way back), and a
+ * refusal may say that one is open already (a tap on a page read before, another tab): after
+ * any failure the student's claims are read again, and an open claim on the document is given
+ * as the one started, for its page to open. The failure is shown only when there is none.
  */
 export function useStartClaim(options: SubmitOptions<string, Claim> = {}): Submit<string> {
   const services = useServices();
-  return useSubmit((documentId: string) => services.ondevaApi.startClaim(documentId), options);
+  return useSubmit(async (documentId: string) => {
+    try {
+      return await services.ondevaApi.startClaim(documentId);
+    } catch (error) {
+      const open = await findOpenClaim(services, documentId);
+      if (open === null) throw error;
+      return open;
+    }
+  }, options);
 }
 
 /**
@@ -175,10 +202,27 @@ export function useCancelClaim(id: string, options: SubmitOptions<void, Claim> =
   });
 }
 
-/** Asks the operator for the payment of the claim's fees: one request per tap, never repeated. */
+/**
+ * Asks the operator for the payment of the claim's fees: one request per tap, never repeated.
+ * While its answer is slow in coming, and after a failure that leaves its outcome unknown, the
+ * payment may be on its way (`paymentDoubts`): the page then reads the claim as while a payment
+ * is confirmed, and the form tells the student so rather than the failure.
+ */
 export function usePayClaim(id: string): ClaimSubmit<Payment> {
   const services = useServices();
-  return useClaimRequest(id, ClaimStatus.verified, (payment: Payment) =>
-    services.ondevaApi.payClaim(id, payment.phone, payment.operator),
+  const doubts = paymentDoubts(services.queryClient);
+  const pay = useClaimRequest(
+    id,
+    ClaimStatus.verified,
+    (payment: Payment) => services.ondevaApi.payClaim(id, payment.phone, payment.operator),
+    {},
+    (error) => {
+      if (!paymentOutcomeUnknown(error)) return false;
+      doubts.unknown(id);
+      return true;
+    },
   );
+  const { slow } = pay;
+  useEffect(() => (slow ? doubts.sending(id) : undefined), [doubts, id, slow]);
+  return pay;
 }

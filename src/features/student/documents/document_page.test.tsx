@@ -241,6 +241,59 @@ describe('DocumentPage claim', () => {
     expect(screen.getByRole('button', { name: "C'est mon document" })).toBeEnabled();
     expect(app.navigator.currentLocation).toBe(paths.document('d1'));
   });
+
+  test.each<[string, () => Response]>([
+    ['its answer lost', () => HttpResponse.error()],
+    [
+      'refused as one already open',
+      () =>
+        HttpResponse.json(
+          {
+            message: 'Tu as déjà une réclamation en cours pour ce document.',
+            code: 'CLAIM_EXISTS',
+          },
+          { status: 409 },
+        ),
+    ],
+  ])(
+    'a start %s opens the claim open on the document, without a failure',
+    async (_case, answer) => {
+      // The host answers a probe: the lost start is passed on, not repeated.
+      server.use(
+        http.head('*', () => new HttpResponse(null, { status: 404 })),
+        http.post(`${API}/claims`, answer),
+        http.get(`${API}/claims`, () =>
+          HttpResponse.json([
+            // Another document's, this one's given up, then the one open on it.
+            aClaim({ id: 'other', status: 'VERIFIED', document: aDocument({ id: 'd2' }) }),
+            aClaim({ id: 'given-up', status: 'EXPIRED', createdAt: '2026-12-20T08:00:00Z' }),
+            aClaim({
+              id: 'open',
+              status: 'PENDING_VERIFICATION',
+              createdAt: '2026-12-20T07:30:00Z',
+            }),
+          ]),
+        ),
+      );
+      const { user, app } = await openDocument();
+      await user.click(screen.getByRole('button', { name: "C'est mon document" }));
+      await waitFor(() => {
+        expect(app.navigator.currentLocation).toBe(paths.claim('open'));
+      });
+      expect(screen.queryByText(/déjà une réclamation/)).toBeNull();
+    },
+  );
+
+  test('a failed start with no claim open on the document shows the failure', async () => {
+    server.use(
+      http.head('*', () => new HttpResponse(null, { status: 404 })),
+      http.post(`${API}/claims`, () => HttpResponse.error()),
+    );
+    const { user, app } = await openDocument();
+    await user.click(screen.getByRole('button', { name: "C'est mon document" }));
+    expect(await screen.findByText(/^Impossible de joindre le serveur Ondeva\./)).toBeVisible();
+    expect(app.navigator.currentLocation).toBe(paths.document('d1'));
+  });
 });
 
 describe('showContactSheet', () => {

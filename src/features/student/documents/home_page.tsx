@@ -165,8 +165,9 @@ export function HomePage(): ReactNode {
   const navigation = useAppNavigation();
   const client = useQueryClient();
   const session = useSessionState();
-  // A failed session check is not shown here: the page greets nobody in particular.
-  const me = session.status === 'error' ? null : (session.data ?? null);
+  // A check that failed keeps the profile it had (the stored one, when the server could not be
+  // reached at start-up): the student is greeted by it all the same.
+  const me = session.data ?? null;
   const campus = campusOf(session.data);
   const [filter, setFilter] = useState<DocumentType | null>(null);
   const services = useServices();
