@@ -96,8 +96,12 @@ export default defineConfig({
     }),
     signedInChunk({
       files: [
-        // Start-up's code, which every page runs whatever is stored.
-        { name: 'start', modules: ['src/main_student.tsx', 'src/app/start_app.tsx'] },
+        // The entry, which imports start-up's code in three files, each evaluated in a task of
+        // its own (main_student): first, so that what it needs itself is in none of the three.
+        { name: 'start', modules: ['src/main_student.tsx'] },
+        { name: 'react', modules: ['src/app/start_react.ts'] },
+        { name: 'ui', modules: ['src/app/start_ui.ts'] },
+        { name: 'app', modules: ['src/app/start_app.tsx'] },
         { name: 'sign_in', modules: ['src/features/auth/email_page.tsx'] },
         {
           name: 'signed_in',

@@ -10,6 +10,7 @@ import {
   startsOnPrerenderedSignIn,
   takeSplashFrame,
 } from './first_frame';
+import { nextTask } from './next_task';
 import { preloadSignedInPages } from './routes';
 import { registerServiceWorker } from './service_worker';
 import { createStudentRouter } from './student_router';
@@ -20,6 +21,9 @@ import { adoptSignInIllustration } from '../features/auth/sign_in_illustration';
 
 export async function startApp(): Promise<void> {
   await bootstrap();
+  // Then the services, then the first drawing, each in a task of its own too: every piece is
+  // short enough on a slow phone for a tap or a frame to come between two of them.
+  await nextTask();
   const root = document.getElementById('root');
   if (!root) return;
   // Before anything changes the page: the sign-in page's picture is drawn from index.html's.
@@ -45,6 +49,7 @@ export async function startApp(): Promise<void> {
     );
   });
   const app = <AppRoot services={services} navigator={navigator} />;
+  await nextTask();
   if (signInDrawn) {
     takeSplashFrame(document)?.remove();
     keepBrightness(document, deviceBrightness() === 'dark');
