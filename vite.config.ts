@@ -137,9 +137,6 @@ export default defineConfig({
     // could open, and the page failed to open whenever that request did.
     cssCodeSplit: false,
     sourcemap: false,
-    // Start-up's code is one file on purpose (every page runs it whatever is stored); its size
-    // is held by the budget of the sign-in page's script (scripts/budget.ts), not by this warning.
-    chunkSizeWarningLimit: 600,
     // The illustrations stay files (index.html's first frame and the pages use the same one),
     // so that the content policy needs no data addresses and the worker caches them.
     assetsInlineLimit: (file) => (file.includes('/assets/illustrations/') ? false : undefined),
