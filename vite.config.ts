@@ -91,8 +91,6 @@ export default defineConfig({
     }),
     firstScreenPreload({
       pageModule: 'src/features/auth/email_page.tsx',
-      // The splash page's title is set in 600; the sign-in page uses 400, 500 and 600.
-      fonts: [400, 500, 600].map((w) => new RegExp(`poppins-latin-${w}-normal-[^/]*\\.woff2$`)),
     }),
     signedInChunk({
       files: [

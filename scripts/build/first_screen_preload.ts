@@ -1,6 +1,12 @@
 // Lets the browser fetch what the first screen needs together with the entry, instead of one
 // file after another: the sign-in page's chunks (a lazy page, otherwise requested only once the
-// session check has ended) and the fonts its texts are set in.
+// session check has ended).
+//
+// Not its fonts: Chromium holds the first paint of a page back while fonts it preloads are on
+// their way. Measured at 4x CPU on a throttled network, the sign-in page painted 0.11 s later
+// with its three fonts preloaded (1.19 times a static page of the same screen, against 1.05
+// without), for text that its faces draw in a fallback font for a moment anyway
+// (`font-display: swap`); the layout asks for them as soon as it is made.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
@@ -8,8 +14,6 @@ type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 export interface FirstScreenOptions {
   /** The page module shown first to a student who is not signed in, from the project root. */
   readonly pageModule: string;
-  /** The font files the first screen uses, matched against the emitted file names. */
-  readonly fonts: readonly RegExp[];
 }
 
 export function chunks(bundle: OutputBundle): OutputChunk[] {
@@ -104,23 +108,6 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
           attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
           injectTo: 'head',
         }));
-        const fonts = Object.keys(bundle).filter((f) => options.fonts.some((re) => re.test(f)));
-        if (fonts.length !== options.fonts.length) {
-          throw new Error(`first screen: fonts found ${fonts.join(', ') || 'none'}`);
-        }
-        for (const f of fonts) {
-          tags.push({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              href: base + f,
-            },
-            injectTo: 'head',
-          });
-        }
         return { html: inlineEntryCss(html, bundle, base), tags };
       },
     },
