@@ -117,7 +117,16 @@ for (const scheme of ['light', 'dark'] as const) {
       const release = await holdAppScripts(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(heading(page)).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
+      // The fonts are not preloaded (a preload holds the first paint back): the text is drawn
+      // in the fallback until they come and then swapped, which may move it a little. That
+      // shift stays well within a page that does not jump; any shift after it is hydration's.
+      const swapShift = await page.evaluate(async () => {
+        await document.fonts.ready;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+        const taken = (window as unknown as { shifts: number[] }).shifts.splice(0);
+        return taken.reduce((sum, value) => sum + value, 0);
+      });
+      expect(swapShift, 'layout shift of the font swap').toBeLessThan(0.1);
       const before = await layout(page);
       const shotBefore = await settledScreenshot(
         page,
