@@ -59,7 +59,10 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite --port ${GALLERY_PORT} --strictPort`,
+      // Vite refuses to start while it sees another development server of the project alive;
+      // a previous run's gallery server may still be exiting (its port is free, its process
+      // not yet gone). The port is taken strictly all the same.
+      command: `npx vite --port ${GALLERY_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${GALLERY_PORT}/e2e/gallery/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
