@@ -14,7 +14,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import { Explained, exitWith } from './failure';
 import { findChromium, MISSING_CHROMIUM } from './find_chromium.mjs';
@@ -32,12 +31,7 @@ import {
   type Row,
 } from './perf/report';
 import { installStaticLogin } from './perf/static_page';
-import {
-  CHROMIUM_SWITCHES,
-  SEEDED_STUDENT,
-  signInToHome,
-  startStudentClient,
-} from './student_client';
+import { CHROMIUM_SWITCHES, signInInBrowser, startStudentClient } from './student_client';
 
 const RUNS = 3;
 const DEFAULT_PORT = 4480;
@@ -86,23 +80,6 @@ async function measureInRounds(
   return runs.map((r, n) => ({ figures: medianFigures(r), loads: loads[n] ?? [] }));
 }
 
-/** Signs the seeded student in, in the browser Lighthouse drives, and leaves the tab closed. */
-async function signIn(chromePort: number, origin: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(chromePort)}`);
-  try {
-    const context = browser.contexts()[0] ?? (await browser.newContext());
-    const page = await context.newPage();
-    await signInToHome(page, origin, SEEDED_STUDENT);
-    // The worker takes the shell, so that the measured visit is a repeat visit.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.close();
-  } finally {
-    await browser.close();
-  }
-}
-
 async function main(): Promise<void> {
   const options = parsePerfOptions(process.argv.slice(2), process.env, {
     defaultPort: DEFAULT_PORT,
@@ -144,7 +121,7 @@ async function main(): Promise<void> {
     console.info('Formulaire affiché : page statique puis /login…');
     const staticForm = await measureFormVisible(chromePath, `${origin}${staticPath}`, RUNS);
     const loginForm = await measureFormVisible(chromePath, `${origin}/login`, RUNS);
-    await signIn(port, origin);
+    await signInInBrowser(port, origin);
     // The repeat visits first: an empty-cache visit installs the worker again.
     const [repeat] = await measureInRounds(
       [{ path: '/home', storage: 'keep', expectPath: '/home' }],

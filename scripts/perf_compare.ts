@@ -22,7 +22,7 @@ import { visitHome } from './home_long_tasks';
 import { median, medianFigures, runLighthouse, type Figures } from './perf/lighthouse_run';
 import { millis, seconds } from './perf/report';
 import { startStaticServer } from './serve_build';
-import { CHROMIUM_SWITCHES, SEEDED_STUDENT, signInToHome } from './student_client';
+import { CHROMIUM_SWITCHES, signInInBrowser } from './student_client';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FIRST_PORT = Number(process.env.PERF_PORT ?? 4520);
@@ -50,21 +50,6 @@ async function buildRef(ref: string, urls: readonly string[], outDir: string): P
     });
   } finally {
     execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT, stdio: 'ignore' });
-  }
-}
-
-async function signIn(chromePort: number, origin: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(chromePort)}`);
-  try {
-    const context = browser.contexts()[0] ?? (await browser.newContext());
-    const page = await context.newPage();
-    await signInToHome(page, origin, SEEDED_STUDENT);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.close();
-  } finally {
-    await browser.close();
   }
 }
 
@@ -137,7 +122,7 @@ async function main(): Promise<void> {
       }
     };
     await measure('login');
-    for (const v of versions) await signIn(port, v.origin);
+    for (const v of versions) await signInInBrowser(port, v.origin);
     await measure('repeat');
     await measure('empty');
     chrome.kill();

@@ -1,7 +1,7 @@
 // The built client served compressed, against the development server on ports of its own: what
 // the budget's browser figures and `npm run perf` measure.
 import type { Server } from 'node:http';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { createDevServer } from '../devserver/server';
 import { buildClient, builtFor, cacheBuildDir } from './client_build';
 import { ensurePortsFree } from './free_ports';
@@ -104,3 +104,23 @@ export const CHROMIUM_SWITCHES = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Signs the seeded student in, in the browser behind `chromePort` (the one Lighthouse drives),
+ * and leaves the tab closed.
+ */
+export async function signInInBrowser(chromePort: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(chromePort)}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await signInToHome(page, origin, SEEDED_STUDENT);
+    // The worker takes the shell, so that the measured visit is a repeat visit.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
